@@ -1,0 +1,225 @@
+/**
+ * End-to-end harness: each test file starts its own freshly seeded sandbox on a free port (so
+ * files never share data) and drives Debian's Chromium through playwright-core in a phone viewport.
+ */
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, mkdirSync, rmSync, existsSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { createServer } from 'node:net'
+import { chromium, type Browser, type BrowserContext, type Page, type LaunchOptions } from 'playwright-core'
+
+export const ROOT = resolve(import.meta.dirname, '..')
+export const ARTIFACTS = join(ROOT, 'e2e', '.artifacts')
+export const DEMO_PASSWORD = process.env.SANDBOX_DEMO_PASSWORD ?? 'demo1234'
+
+export const DEMO = {
+  merchant: '13800000003',
+  shopGuide: '13800000004',
+  counselor: '13800000005',
+  channelCompany: '13800000006',
+  dispatcher: '13800000008',
+} as const
+
+export interface Sandbox {
+  baseUrl: string
+  dataDir: string
+  stop(): Promise<void>
+  /** The latest SMS code sent to a phone (the sandbox's development read-out). */
+  smsCode(phone: string): Promise<string>
+  /** Calls the sandbox API directly, as a client would; resolves with the envelope. */
+  api<T = unknown>(method: 'GET' | 'POST', path: string, body?: unknown, token?: string): Promise<{ code: string | number; msg?: string; data: T }>
+  /** Signs a demo account in through the API and returns its token. */
+  tokenFor(account: string): Promise<string>
+}
+
+function freePort(): Promise<number> {
+  return new Promise((res, rej) => {
+    const srv = createServer()
+    srv.unref()
+    srv.on('error', rej)
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address()
+      const port = typeof addr === 'object' && addr ? addr.port : 0
+      srv.close(() => res(port))
+    })
+  })
+}
+
+/** Starts a sandbox with a fresh data folder; `dist/` must have been built. */
+export async function startSandbox(env: Record<string, string> = {}): Promise<Sandbox> {
+  const port = await freePort()
+  const dataDir = mkdtempSync(join(tmpdir(), 'sandbox-e2e-'))
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'sandbox/src/server.ts')], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SANDBOX_DATA_DIR: dataDir, SANDBOX_DEV: '1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let output = ''
+  child.stdout?.on('data', (d: Buffer) => (output += d.toString()))
+  child.stderr?.on('data', (d: Buffer) => (output += d.toString()))
+  const baseUrl = `http://127.0.0.1:${port}`
+  const started = Date.now()
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`sandbox exited early:\n${output}`)
+    try {
+      const r = await fetch(`${baseUrl}/api/mobile/iam/tempToken`)
+      if (r.ok) break
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() - started > 30000) throw new Error(`sandbox did not start:\n${output}`)
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  const api: Sandbox['api'] = async (method, path, body, token = '') => {
+    const r = await fetch(`${baseUrl}/api/mobile/${path.replace(/^\//, '')}`, {
+      method,
+      headers: { 'X-KVO-Token': token, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    return (await r.json()) as { code: string | number; msg?: string; data: never }
+  }
+  return {
+    baseUrl,
+    dataDir,
+    api,
+    async smsCode(phone) {
+      const r = await fetch(`${baseUrl}/sandbox/sms/latest?phone=${encodeURIComponent(phone)}`)
+      const body = (await r.json()) as { data?: { code?: string } | string }
+      const code = typeof body.data === 'string' ? body.data : body.data?.code
+      if (!code) throw new Error(`no SMS code for ${phone}`)
+      return code
+    },
+    async tokenFor(account) {
+      const res = await api<{ accessToken: string }>('POST', 'iam/login', {
+        account,
+        password: DEMO_PASSWORD,
+        smsCaptcha: '',
+        grantType: 'PASSWORD',
+        registerId: '',
+      })
+      if (String(res.code) !== '0') throw new Error(`sign-in of ${account} failed: ${res.msg}`)
+      return res.data.accessToken
+    },
+    async stop() {
+      if (child.exitCode === null) {
+        child.kill('SIGTERM')
+        await new Promise<void>((r) => {
+          const t = setTimeout(() => {
+            child.kill('SIGKILL')
+            r()
+          }, 3000)
+          child.once('exit', () => {
+            clearTimeout(t)
+            r()
+          })
+        })
+      }
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** Chromium from the setting CHROMIUM_PATH, else the first of the usual names on PATH. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv) return fromEnv
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
+}
+
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  const options: LaunchOptions = {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-sync',
+      '--disable-quic',
+      ...extraArgs,
+    ],
+  }
+  return chromium.launch(options)
+}
+
+export interface Phone {
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  close(): Promise<void>
+}
+
+/** A phone-sized touch page (375×812, device scale 2) on the sandbox. */
+export async function openPhone(
+  sandbox: Sandbox,
+  options: { path?: string; browserArgs?: string[]; permissions?: string[] } = {},
+): Promise<Phone> {
+  const browser = await launchBrowser(options.browserArgs)
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    baseURL: sandbox.baseUrl,
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  })
+  if (options.permissions) await context.grantPermissions(options.permissions, { origin: sandbox.baseUrl })
+  const page = await context.newPage()
+  if (options.path !== undefined) await page.goto(options.path)
+  return {
+    browser,
+    context,
+    page,
+    async close() {
+      await context.close().catch(() => undefined)
+      await browser.close().catch(() => undefined)
+    },
+  }
+}
+
+/** Marks the guide as seen, so the app starts on the sign-in screen. */
+export async function skipGuide(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (!window.localStorage.getItem('isGuide')) window.localStorage.setItem('isGuide', 'true')
+  })
+}
+
+/** Signs in through the sign-in screen by password and waits for the home tab. */
+export async function signIn(page: Page, account: string, password = DEMO_PASSWORD): Promise<void> {
+  await skipGuide(page)
+  await page.goto('/')
+  await page.getByText('账号登录', { exact: true }).last().click()
+  await page.getByPlaceholder('请输入手机号').fill(account)
+  await page.getByPlaceholder('输入密码').fill(password)
+  await page.locator('.login-consent, [data-test="consent"]').first().click()
+  await page.getByRole('button', { name: '登录' }).click()
+  await page.waitForURL('**/pages/home/home')
+}
+
+/** The screen the user sees (the top stack layer). */
+export function topScreen(page: Page) {
+  return page.locator('.stack-layer:not(.is-hidden):not(.pop-out)').last()
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS, { recursive: true })
+  const file = join(ARTIFACTS, `${name}.png`)
+  await page.screenshot({ path: file, animations: 'disabled' })
+  return file
+}
+
+export function distBuilt(): boolean {
+  return existsSync(join(ROOT, 'dist', 'index.html'))
+}

@@ -1,0 +1,69 @@
+/** Navigation: `go` and `toBack` for screens, and the platform moves they are built from. */
+import type { Router } from 'vue-router'
+import { expect } from './router'
+import { isTabPath } from './pages'
+import { depth } from './stack'
+
+let router: Router | null = null
+
+export function bindRouter(r: Router): void {
+  router = r
+}
+
+function theRouter(): Router {
+  if (!router) throw new Error('navigation used before the router was bound')
+  return router
+}
+
+function pathOf(url: string): string {
+  const at = url.search(/[?#]/)
+  return at < 0 ? url : url.slice(0, at)
+}
+
+/** Pushes a screen; `animate` gives it the 200 ms pop-in. */
+export async function navigateTo(url: string, options: { animate?: boolean } = {}): Promise<void> {
+  expect({ kind: 'push', animate: options.animate ?? false })
+  // `force` opens a second copy even when the same screen is already on top.
+  await theRouter().push({ path: url, force: true }).catch(() => undefined)
+}
+
+/** Switches to a tab screen; any query is dropped. */
+export async function switchTab(url: string): Promise<void> {
+  expect({ kind: 'tab' })
+  await theRouter().replace({ path: pathOf(url), force: true }).catch(() => undefined)
+}
+
+/** Empties the stack and opens one screen. */
+export async function reLaunch(url: string): Promise<void> {
+  expect({ kind: 'relaunch' })
+  await theRouter().replace({ path: url, force: true }).catch(() => undefined)
+}
+
+/** Goes back one screen; does nothing on a root screen. */
+export function navigateBack(): void {
+  if (depth() <= 1) return
+  expect({ kind: 'back' })
+  theRouter().back()
+}
+
+/**
+ * The one navigation operation of screens: a "/pages" path switches tabs (its query does not
+ * reach the page), a path containing "login" relaunches, anything else pushes with pop-in.
+ */
+export function go(path: string): Promise<void> {
+  // A "/pages" path that is no tab (the fallback screens) is pushed like any other screen.
+  if (path.startsWith('/pages') && isTabPath(pathOf(path))) return switchTab(path)
+  if (path.includes('login')) return reLaunch(path)
+  return navigateTo(path, { animate: true })
+}
+
+/** Back one screen with the pop-out animation. */
+export function toBack(): void {
+  navigateBack()
+}
+
+/** Rebuilds the stack for a page opened by URL: the home tab beneath, the page on top. */
+export async function openWithTabBelow(tabPath: string, url: string): Promise<void> {
+  await reLaunch(tabPath)
+  if (pathOf(url) !== tabPath) await navigateTo(url)
+}

@@ -1,0 +1,148 @@
+/**
+ * Routes for every registered page (URLs are the page paths themselves) and the glue that turns
+ * router navigations into stack changes. Screens navigate through `nav.ts`, never the router.
+ */
+import { watch } from 'vue'
+import {
+  createRouter,
+  createWebHistory,
+  type RouteComponent,
+  type RouteLocationNormalized,
+  type Router,
+  type RouteRecordRaw,
+  type RouterHistory,
+} from 'vue-router'
+import { DEFAULT_TITLE } from './config'
+import { ENTRY_PATH, NOT_FOUND_PATH, PAGES, findPage, isTabPath } from './pages'
+import {
+  depth,
+  makeEntry,
+  pagesAbove,
+  popScreens,
+  pushScreen,
+  relaunchWith,
+  switchToTab,
+  topEntry,
+  type StackEntry,
+} from './stack'
+
+type Loader = () => Promise<unknown>
+
+/** Screens that exist; a registered path without one shows the "coming soon" screen. */
+const screens: Record<string, Loader> = import.meta.glob(['../pages/*/*.vue', '../subpages/*/*.vue'])
+const comingSoon: Loader = () => import('./ComingSoon.vue')
+
+export function screenLoader(path: string): Loader {
+  return screens[`..${path}.vue`] ?? comingSoon
+}
+
+export type Intent =
+  | { kind: 'push'; animate: boolean }
+  | { kind: 'tab' }
+  | { kind: 'relaunch' }
+  | { kind: 'back' }
+
+let pending: Intent | null = null
+
+/** Sets how the next navigation changes the stack. */
+export function expect(intent: Intent): void {
+  pending = intent
+}
+
+function historyPosition(): number {
+  const s: unknown = window.history.state
+  if (s && typeof s === 'object' && 'position' in s && typeof s.position === 'number') return s.position
+  return 0
+}
+
+function queryOf(route: RouteLocationNormalized): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(route.query)) {
+    const value = Array.isArray(v) ? v[0] : v
+    out[k] = value ?? ''
+  }
+  return out
+}
+
+async function componentOf(route: RouteLocationNormalized): Promise<RouteComponent> {
+  const record = route.matched[0]
+  const raw = record?.components?.default
+  if (!raw) throw new Error(`no screen for ${route.path}`)
+  if (typeof raw === 'function' && !('render' in raw) && !('setup' in raw)) {
+    const loaded = (await (raw as Loader)()) as { default: RouteComponent }
+    return loaded.default
+  }
+  return raw
+}
+
+function entryFor(route: RouteLocationNormalized, component: RouteComponent, animate: boolean): StackEntry {
+  const tab = isTabPath(route.path)
+  return makeEntry({
+    path: route.path,
+    // A tab switch carries no query.
+    fullPath: tab ? route.path : route.fullPath,
+    query: tab ? {} : queryOf(route),
+    component,
+    tab,
+    position: historyPosition(),
+    animate,
+  })
+}
+
+export function buildRouter(history: RouterHistory = createWebHistory('/')): Router {
+  const routes: RouteRecordRaw[] = PAGES.map((page) => ({
+    path: page.path,
+    component: screenLoader(page.path) as () => Promise<RouteComponent>,
+    meta: { title: page.title },
+  }))
+  routes.push({ path: '/', redirect: ENTRY_PATH })
+  routes.push({ path: '/:unknown(.*)*', redirect: NOT_FOUND_PATH })
+
+  const router = createRouter({ history, routes })
+  let current: Intent | null = null
+
+  router.beforeEach((_to, from) => {
+    current = pending
+    pending = null
+    if (current) return true
+    // The first navigation only resolves the opened URL; launch decides what it becomes.
+    if (from.matched.length === 0 && topEntry.value === null) {
+      current = null
+      return true
+    }
+    // A browser back or forward.
+    const top = topEntry.value
+    const target = historyPosition()
+    if (top && target < top.position) {
+      // Root screens (a tab with nothing above, or a relaunched screen) do not go back.
+      if (depth() <= 1) return false
+      current = { kind: 'back' }
+      return true
+    }
+    current = { kind: 'push', animate: true }
+    return true
+  })
+
+  router.afterEach(async (to, _from, failure) => {
+    const intent = current
+    current = null
+    if (failure || !intent) return
+    if (intent.kind === 'back') {
+      const target = historyPosition()
+      // The browser may jump back several entries at once (a long press on its back button).
+      popScreens(Math.max(1, pagesAbove(target)))
+      return
+    }
+    const component = await componentOf(to)
+    if (intent.kind === 'push') pushScreen(entryFor(to, component, intent.animate))
+    else if (intent.kind === 'tab') switchToTab(to.path, () => entryFor(to, component, false), historyPosition())
+    else relaunchWith(entryFor(to, component, false))
+  })
+
+  watch(topEntry, (top) => {
+    const title = top ? findPage(top.path)?.title : ''
+    document.title = title || DEFAULT_TITLE
+  })
+
+  return router
+}

@@ -1,0 +1,23 @@
+/** Every storage key of the app. Secret keys live in protected credential storage. */
+export const StorageKey = {
+  accessToken: 'accessToken',
+  userInfo: 'userInfo',
+  shopInfo: 'shopInfo',
+  authentication: 'authentication',
+  tabList: 'tabList',
+  newsList: 'newsList',
+  isGuide: 'isGuide',
+  registerId: 'registerId',
+  userFrom: 'userFrom',
+  customerId: 'customerId',
+  webViewUrl: 'webViewUrl',
+} as const
+
+export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey]
+
+/** Keys that hold the access token or the password: never kept readable in plain storage. */
+export const SECRET_KEYS: ReadonlySet<StorageKeyName> = new Set([
+  StorageKey.accessToken,
+  StorageKey.userInfo,
+  StorageKey.userFrom,
+])
