@@ -15,6 +15,19 @@ function theRouter(): Router {
   return router
 }
 
+/** A router location from a page URL; `force` opens it even when it is the current one. */
+function location(url: string): { path: string; query: Record<string, string>; force: true } {
+  const q = url.indexOf('?')
+  const path = q < 0 ? url : url.slice(0, q)
+  const query: Record<string, string> = {}
+  if (q >= 0) {
+    for (const [k, v] of new URLSearchParams(url.slice(q + 1).split('#')[0])) {
+      if (k !== '') query[k] = v
+    }
+  }
+  return { path: path.split('#')[0] ?? path, query, force: true }
+}
+
 function pathOf(url: string): string {
   const at = url.search(/[?#]/)
   return at < 0 ? url : url.slice(0, at)
@@ -24,7 +37,7 @@ function pathOf(url: string): string {
 export async function navigateTo(url: string, options: { animate?: boolean } = {}): Promise<void> {
   expect({ kind: 'push', animate: options.animate ?? false })
   // `force` opens a second copy even when the same screen is already on top.
-  await theRouter().push({ path: url, force: true }).catch(() => undefined)
+  await theRouter().push(location(url)).catch(() => undefined)
 }
 
 /** Switches to a tab screen; any query is dropped. */
@@ -36,7 +49,7 @@ export async function switchTab(url: string): Promise<void> {
 /** Empties the stack and opens one screen. */
 export async function reLaunch(url: string): Promise<void> {
   expect({ kind: 'relaunch' })
-  await theRouter().replace({ path: url, force: true }).catch(() => undefined)
+  await theRouter().replace(location(url)).catch(() => undefined)
 }
 
 /** Goes back one screen; does nothing on a root screen. */

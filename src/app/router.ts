@@ -89,10 +89,13 @@ function entryFor(route: RouteLocationNormalized, component: RouteComponent, ani
   })
 }
 
-export function buildRouter(history: RouterHistory = createWebHistory('/')): Router {
+export function buildRouter(
+  history: RouterHistory = createWebHistory('/'),
+  loaderFor: (path: string) => Loader = screenLoader,
+): Router {
   const routes: RouteRecordRaw[] = PAGES.map((page) => ({
     path: page.path,
-    component: screenLoader(page.path) as () => Promise<RouteComponent>,
+    component: loaderFor(page.path) as () => Promise<RouteComponent>,
     meta: { title: page.title },
   }))
   routes.push({ path: '/', redirect: ENTRY_PATH })

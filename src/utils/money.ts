@@ -17,9 +17,17 @@ export function toDecimal(amount: unknown): string | false {
 
 export const $_trunMoney = toDecimal
 
-/** Whole fen from a yuan text the user typed ("12.3" → 1230); NaN when it is not a number. */
+/**
+ * Whole fen from a yuan text the user typed ("12.3" → 1230), computed on the digits so that
+ * binary fractions never lose a fen; a third decimal rounds half up. NaN when it is not a number.
+ */
 export function yuanToFen(text: string | number): number {
-  const value = Number(String(text).trim())
-  if (String(text).trim() === '' || Number.isNaN(value)) return Number.NaN
-  return Math.round(value * 100)
+  const value = String(text).trim()
+  const m = /^(-?)(\d*)(?:\.(\d*))?$/.exec(value)
+  if (!m || (m[2] === '' && (m[3] ?? '') === '')) return Number.NaN
+  const sign = m[1] === '-' ? -1 : 1
+  const decimals = (m[3] ?? '').padEnd(3, '0')
+  let fen = Number(m[2] || '0') * 100 + Number(decimals.slice(0, 2))
+  if (Number(decimals[2]) >= 5) fen += 1
+  return sign * fen
 }

@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createApp, defineComponent, h, nextTick, onMounted, onUnmounted, ref, type App } from 'vue'
+import { createWebHistory, type Router } from 'vue-router'
+import { buildRouter } from './router'
+import { bindRouter, go, navigateTo, reLaunch, switchTab, toBack } from './nav'
+import { onShow, usePageQuery } from './page'
+import { resetStack, stackSnapshot, topEntry } from './stack'
+import StackView from './StackView.vue'
+
+/** Every screen is the same probe: it records its life and its own query. */
+const log: string[] = []
+const Probe = defineComponent({
+  setup() {
+    const query = usePageQuery()
+    const shows = ref(0)
+    onShow(() => {
+      shows.value += 1
+      log.push(`show:${JSON.stringify(query)}`)
+    })
+    onMounted(() => log.push('mount'))
+    onUnmounted(() => log.push('unmount'))
+    return () => h('div', { class: 'probe' }, JSON.stringify(query))
+  },
+})
+
+let app: App
+let router: Router
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    await new Promise((r) => setTimeout(r, 0))
+    await nextTick()
+  }
+}
+
+async function browserBack(): Promise<void> {
+  window.history.back()
+  await new Promise((r) => setTimeout(r, 30))
+  await settle()
+}
+
+beforeEach(async () => {
+  log.length = 0
+  resetStack()
+  window.history.replaceState(null, '', '/')
+  router = buildRouter(createWebHistory('/'), () => async () => ({ default: Probe }))
+  bindRouter(router)
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  app = createApp(StackView)
+  app.use(router)
+  app.mount(host)
+  await router.isReady()
+  await reLaunch('/pages/home/home')
+  await settle()
+})
+
+afterEach(() => {
+  app.unmount()
+})
+
+describe('go', () => {
+  it('switches tabs without the query', async () => {
+    await go('/pages/order/order?type=0')
+    await settle()
+    expect(stackSnapshot()).toMatchObject({ currentTab: '/pages/order/order', pages: [] })
+    expect(topEntry.value?.query).toEqual({})
+    expect(window.location.pathname).toBe('/pages/order/order')
+  })
+
+  it('relaunches on a path containing "login", leaving one screen from any depth', async () => {
+    await go('/subpages/clue/clue')
+    await go('/subpages/clue/detail?clueId=1')
+    await settle()
+    await go('/subpages/login/login')
+    await settle()
+    expect(stackSnapshot()).toEqual({ tabs: [], currentTab: null, pages: ['/subpages/login/login'] })
+  })
+
+  it('pushes a second copy even when the same screen is on top, each with its own query', async () => {
+    await go('/subpages/custom/detail?customerId=7')
+    await settle()
+    await go('/subpages/custom/detail?customerId=8')
+    await settle()
+    expect(stackSnapshot().pages).toEqual(['/subpages/custom/detail?customerId=7', '/subpages/custom/detail?customerId=8'])
+    expect(document.querySelectorAll('.probe')[1]?.textContent).toBe('{"customerId":"7"}')
+  })
+})
+
+describe('the stack', () => {
+  it('keeps tab screens alive and destroys pushed screens on a tab switch', async () => {
+    await go('/subpages/clue/clue')
+    await settle()
+    await switchTab('/pages/person/person')
+    await settle()
+    await switchTab('/pages/home/home')
+    await settle()
+    // home mounted once, the pushed screen and person mounted; the pushed one is gone again
+    expect(log.filter((l) => l === 'mount')).toHaveLength(3)
+    expect(log.filter((l) => l === 'unmount')).toHaveLength(1)
+    expect(stackSnapshot()).toMatchObject({ tabs: ['/pages/home/home', '/pages/person/person'], pages: [] })
+  })
+
+  it('calls the shown hook again when a screen becomes visible after a back', async () => {
+    log.length = 0
+    await navigateTo('/subpages/clue/clue')
+    await settle()
+    toBack()
+    await new Promise((r) => setTimeout(r, 30))
+    await settle()
+    expect(stackSnapshot().pages).toEqual([])
+    expect(log.filter((l) => l.startsWith('show'))).toEqual(['show:{}', 'show:{}'])
+  })
+
+  it('the browser back button does not leave a relaunched screen', async () => {
+    await go('/subpages/clue/clue')
+    await settle()
+    await go('/subpages/login/login')
+    await settle()
+    await browserBack()
+    expect(stackSnapshot().pages).toEqual(['/subpages/login/login'])
+    expect(window.location.pathname).toBe('/subpages/login/login')
+  })
+
+  it('the browser back button pops a pushed screen', async () => {
+    await go('/subpages/clue/clue')
+    await settle()
+    await browserBack()
+    expect(stackSnapshot()).toMatchObject({ currentTab: '/pages/home/home', pages: [] })
+  })
+
+  it('follows the top screen with the document title', async () => {
+    await go('/subpages/clue/detail?clueId=3')
+    await settle()
+    expect(document.title).toBe('线索详情')
+  })
+
+  it('sends an unknown path to the not-found screen', async () => {
+    await navigateTo('/subpages/nowhere')
+    await settle()
+    expect(topEntry.value?.path).toBe('/pages/404/404')
+  })
+})
