@@ -1,0 +1,87 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEMO, openPhone, screenshot, signIn, skipGuide, startSandbox, topScreen, type Sandbox } from './harness'
+
+let sandbox: Sandbox
+
+beforeAll(async () => {
+  sandbox = await startSandbox()
+})
+afterAll(async () => {
+  await sandbox?.stop()
+})
+
+describe('launch', () => {
+  it('a fresh install fetches a temporary token and shows the guide', async () => {
+    const phone = await openPhone(sandbox, { path: '/' })
+    try {
+      await phone.page.waitForURL('**/pages/guide/guide')
+      await expect.poll(() => phone.page.locator('#splash').count()).toBe(0)
+      await expect.poll(() => topScreen(phone.page).getByText('时代前沿，赋能未来').count()).toBeGreaterThan(0)
+      const sealed = await phone.page.evaluate(() => window.localStorage.getItem('sec:accessToken'))
+      expect(sealed).toBeTruthy()
+      await screenshot(phone.page, 'shell-guide')
+    } finally {
+      await phone.close()
+    }
+  })
+
+  it('with the guide seen and nobody signed in, opens the sign-in screen whatever page was asked', async () => {
+    const phone = await openPhone(sandbox)
+    try {
+      await skipGuide(phone.page)
+      await phone.page.goto('/subpages/clue/clue')
+      await phone.page.waitForURL('**/subpages/login/login')
+      await expect.poll(() => topScreen(phone.page).getByText('健康是幸福生活最重要的指标').count()).toBe(1)
+    } finally {
+      await phone.close()
+    }
+  })
+})
+
+describe('signed in', () => {
+  it('an unregistered path shows "页面未找到", then the home tab', async () => {
+    const phone = await openPhone(sandbox)
+    try {
+      await signIn(phone.page, DEMO.merchant)
+      await phone.page.goto('/subpages/does/not-exist')
+      await expect.poll(() => topScreen(phone.page).getByText('页面未找到').count()).toBe(1)
+      await phone.page.waitForURL('**/pages/home/home', { timeout: 5000 })
+    } finally {
+      await phone.close()
+    }
+  })
+
+  it('a page opened by URL stays on top of the home tab, and back returns to home', async () => {
+    const phone = await openPhone(sandbox)
+    try {
+      await signIn(phone.page, DEMO.merchant)
+      await phone.page.goto('/subpages/personal/contract')
+      await expect.poll(() => phone.page.title()).toBe('合同管理')
+      await phone.page.goBack()
+      await phone.page.waitForURL('**/pages/home/home')
+      expect(await phone.page.title()).toBe('首页')
+    } finally {
+      await phone.close()
+    }
+  })
+
+  it('losing the network shows the no-network screen; reload stays while offline', async () => {
+    const phone = await openPhone(sandbox)
+    try {
+      await signIn(phone.page, DEMO.merchant)
+      await phone.context.setOffline(true)
+      await phone.page.waitForURL('**/subpages/network/nohasnetwork')
+      const screen = topScreen(phone.page)
+      await expect.poll(() => screen.getByText('信号可嫩跑丢了呦～').count()).toBe(1)
+      await screen.getByRole('button', { name: '重新加载' }).click()
+      await expect.poll(() => phone.page.getByText('网络异常，请检查网络设置！').count()).toBe(1)
+      expect(phone.page.url()).toContain('/subpages/network/nohasnetwork')
+      await screenshot(phone.page, 'shell-no-network')
+      await phone.context.setOffline(false)
+      await screen.getByRole('button', { name: '重新加载' }).click()
+      await phone.page.waitForURL('**/pages/home/home')
+    } finally {
+      await phone.close()
+    }
+  })
+})
