@@ -12,6 +12,7 @@ const FORBID_TAGS = ['script', 'iframe', 'frame', 'frameset', 'object', 'embed',
 const UNSAFE_STYLE = /url\s*\(|expression\s*\(|javascript:/i
 
 let purifier: Purifier | null = null
+let works: boolean | null = null
 
 function thePurifier(): Purifier {
   if (purifier) return purifier
@@ -31,6 +32,15 @@ function thePurifier(): Purifier {
   return p
 }
 
+// Some DOM implementations (test DOMs among them) claim support yet hand handlers back untouched;
+// one probe at first use tells whether this one really sanitises.
+function reallyWorks(p: Purifier): boolean {
+  if (works === null) {
+    works = p.isSupported && !/onerror|<script/i.test(p.sanitize('<img src="x" onerror="x()"><script>x()</script>'))
+  }
+  return works
+}
+
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
@@ -40,7 +50,7 @@ export function sanitizeHtml(html: string): string {
   if (!html) return ''
   const p = thePurifier()
   // Where DOMPurify cannot work it hands the input back untouched: show it as plain text instead.
-  if (!p.isSupported) return escapeHtml(html)
+  if (!reallyWorks(p)) return escapeHtml(html)
   return p.sanitize(html, {
     FORBID_TAGS,
     ALLOW_DATA_ATTR: false,
