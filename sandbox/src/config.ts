@@ -1,0 +1,32 @@
+import { fileURLToPath } from 'node:url'
+import path from 'node:path'
+
+/** Settings of the sandbox process, read from the environment. */
+export interface Settings {
+  port: number
+  host: string
+  dataDir: string
+  dbFile: string
+  filesDir: string
+  dev: boolean
+  demoPassword: string
+  distDir: string
+}
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const dataDir = path.resolve(env.SANDBOX_DATA_DIR || path.join(repoRoot, 'sandbox-data'))
+  const port = Number(env.PORT || 8080)
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${env.PORT}`)
+  return {
+    port,
+    host: env.HOST || '127.0.0.1',
+    dataDir,
+    dbFile: path.join(dataDir, 'sandbox.db'),
+    filesDir: path.join(dataDir, 'files'),
+    dev: env.SANDBOX_DEV === '1',
+    demoPassword: env.SANDBOX_DEMO_PASSWORD || 'demo1234',
+    distDir: path.resolve(env.SANDBOX_DIST || path.join(repoRoot, 'dist')),
+  }
+}

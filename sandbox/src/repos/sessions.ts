@@ -1,0 +1,79 @@
+import type { Db } from '../db/index'
+
+export interface TokenRow {
+  token: string
+  kind: 'temp' | 'user'
+  userId: number | null
+  createdAt: number
+  expiresAt: number
+  revokedAt: number | null
+}
+
+/** Access tokens, SMS codes and sign-in attempts. */
+export function sessionsRepo(db: Db) {
+  const insertToken = db.prepare(
+    'INSERT INTO tokens (token, kind, user_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  )
+  const getToken = db.prepare(
+    'SELECT token, kind, user_id AS userId, created_at AS createdAt, expires_at AS expiresAt, revoked_at AS revokedAt FROM tokens WHERE token = ?',
+  )
+  const revokeToken = db.prepare('UPDATE tokens SET revoked_at = ? WHERE token = ? AND revoked_at IS NULL')
+  const revokeUser = db.prepare('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
+  const purge = db.prepare('DELETE FROM tokens WHERE expires_at < ?')
+
+  const insertCode = db.prepare(
+    'INSERT INTO sms_codes (phone, kind, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  )
+  const latestCode = db.prepare(
+    'SELECT id, phone, kind, code, created_at AS createdAt, expires_at AS expiresAt, used_at AS usedAt FROM sms_codes WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT 1',
+  )
+  const openCode = db.prepare(
+    `SELECT id FROM sms_codes WHERE phone = ? AND kind = ? AND code = ? AND used_at IS NULL AND expires_at >= ?
+     ORDER BY created_at DESC LIMIT 1`,
+  )
+  const useCode = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?')
+
+  const insertAttempt = db.prepare(
+    'INSERT INTO login_attempts (account, grant_type, succeeded, created_at) VALUES (?, ?, ?, ?)',
+  )
+  const lastPasswordSuccess = db.prepare(
+    "SELECT MAX(created_at) AS t FROM login_attempts WHERE account = ? AND grant_type = 'PASSWORD' AND succeeded = 1",
+  )
+  const recentFailures = db.prepare(
+    `SELECT created_at AS t FROM login_attempts WHERE account = ? AND grant_type = 'PASSWORD' AND succeeded = 0
+       AND created_at > ? ORDER BY created_at DESC LIMIT ?`,
+  )
+
+  return {
+    createToken(token: string, kind: 'temp' | 'user', userId: number | null, now: number, ttlMs: number) {
+      insertToken.run(token, kind, userId, now, now + ttlMs)
+    },
+    findToken: (token: string) => getToken.get(token) as TokenRow | undefined,
+    revokeToken: (token: string, now: number) => void revokeToken.run(now, token),
+    revokeUserTokens: (userId: number, now: number) => revokeUser.run(now, userId).changes,
+    purgeExpired: (now: number) => void purge.run(now),
+
+    saveCode(phone: string, kind: number, code: string, now: number, ttlMs: number) {
+      insertCode.run(phone, kind, code, now, now + ttlMs)
+    },
+    latestCode: (phone: string) =>
+      latestCode.get(phone) as
+        | { id: number; phone: string; kind: number; code: string; createdAt: number; expiresAt: number; usedAt: number | null }
+        | undefined,
+    /** Marks a matching, unexpired, unused code as used; false when there is none. */
+    consumeCode(phone: string, kind: number, code: string, now: number): boolean {
+      const row = openCode.get(phone, kind, code, now) as { id: number } | undefined
+      if (!row) return false
+      useCode.run(now, row.id)
+      return true
+    },
+
+    recordAttempt: (account: string, grantType: string, succeeded: boolean, now: number) =>
+      void insertAttempt.run(account, grantType, succeeded ? 1 : 0, now),
+    /** Times of the latest password failures since the last successful password sign-in, newest first. */
+    passwordFailures(account: string, limit: number): number[] {
+      const since = (lastPasswordSuccess.get(account) as { t: number | null }).t ?? 0
+      return (recentFailures.all(account, since, limit) as { t: number }[]).map((r) => r.t)
+    },
+  }
+}

@@ -1,0 +1,118 @@
+import type { FastifyInstance } from 'fastify'
+import { badRequest, notFound, ok } from '../http'
+import { isPushType, isRegistrationId, newRegistrationId, pushHub, REGISTRATION_ID_PATTERN, sendPush, type PushEvent } from '../repos/push'
+import { usersRepo } from '../repos/users'
+import { phone, text } from '../schemas'
+
+/** Keeps proxies and browsers from closing a quiet channel. */
+export const HEARTBEAT_MS = 25000
+/** A phone opens one channel; a few allow for reloads whose old channel has not closed yet. */
+export const MAX_CHANNELS_PER_ID = 5
+
+/**
+ * The push service the browser's push component talks to: a registration id, and a
+ * Server-Sent Events channel that carries the notifications of the users bound to it.
+ * Binding an id to a user is `iam/login` (`registerId`) and `iam/updateRegisterId`.
+ */
+export default async function pushRoutes(app: FastifyInstance) {
+  const { db } = app.ctx
+  const hub = pushHub(db)
+
+  // Issuing an id reveals nothing and binds nothing: a device asks before anyone signs in.
+  app.post<{ Body: { registrationId?: string } | undefined }>(
+    '/push/register',
+    {
+      config: { access: 'public' },
+      schema: {
+        body: {
+          anyOf: [
+            { type: 'object', properties: { registrationId: { type: 'string', title: '推送注册ID', maxLength: 64 } } },
+            { type: 'null' },
+          ],
+        },
+      },
+    },
+    async (request) => {
+      const given = request.body?.registrationId
+      return ok({ registrationId: isRegistrationId(given) ? given : newRegistrationId() })
+    },
+  )
+
+  app.get<{ Querystring: { registrationId: string } }>(
+    '/push/stream',
+    {
+      config: { access: 'public' },
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['registrationId'],
+          properties: { registrationId: { type: 'string', title: '推送注册ID', pattern: REGISTRATION_ID_PATTERN } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const registrationId = request.query.registrationId
+      if (hub.count(registrationId) >= MAX_CHANNELS_PER_ID) {
+        return reply.code(429).type('text/plain; charset=utf-8').send('Too many channels\n')
+      }
+      reply.hijack()
+      const res = reply.raw
+      res.writeHead(200, {
+        'Content-Type': 'text/event-stream; charset=utf-8',
+        'Cache-Control': 'no-cache, no-transform',
+        Connection: 'keep-alive',
+        'X-Accel-Buffering': 'no',
+      })
+      res.write('retry: 3000\n: connected\n\n')
+      const heartbeat = setInterval(() => res.write(': ping\n\n'), HEARTBEAT_MS)
+      heartbeat.unref()
+      const remove = hub.add(registrationId, {
+        send: (event: PushEvent) => void res.write(`id: ${event.id}\ndata: ${JSON.stringify(event)}\n\n`),
+        close: () => res.end(),
+      })
+      const done = () => {
+        clearInterval(heartbeat)
+        remove()
+      }
+      request.raw.on('close', done)
+      res.on('close', done)
+    },
+  )
+
+  // Open channels would keep the server from closing.
+  app.addHook('preClose', async () => hub.closeAll())
+}
+
+/** Development-only: send a push of any type to a user, stored as the server would store it. */
+export async function pushDevRoutes(app: FastifyInstance) {
+  const { db, dev, clock } = app.ctx
+  if (!dev) return
+  const users = usersRepo(db)
+  app.post<{ Body: { account?: string; userId?: number; pushType: number; pushBizId: string | number; title?: string; content?: string } }>(
+    '/sandbox/push',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['pushType', 'pushBizId'],
+          properties: {
+            account: phone('账号'),
+            userId: { type: 'integer', title: '用户ID', minimum: 1 },
+            pushType: { type: 'integer', title: '消息类型', minimum: 1, maximum: 14 },
+            pushBizId: { anyOf: [{ type: 'string', minLength: 1, maxLength: 64 }, { type: 'integer' }], title: '业务ID' },
+            title: text('标题', 60),
+            content: text('内容', 200),
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { account, userId, pushType, pushBizId, title, content } = request.body
+      if (!isPushType(pushType)) throw badRequest('消息类型不正确')
+      if (account === undefined && userId === undefined) throw badRequest('请指定账号或用户ID')
+      const user = userId !== undefined ? users.findById(userId) : users.findByAccount(account ?? '')
+      if (!user) throw notFound('用户不存在')
+      return ok(sendPush(db, user.id, pushType, pushBizId, { title, content, now: clock() }))
+    },
+  )
+}

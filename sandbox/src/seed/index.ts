@@ -1,0 +1,34 @@
+import type { Db } from '../db/index'
+import { createSeedContext, type SeedOptions } from './context'
+import { seedChannel } from './channel'
+import { seedCustomers } from './customers'
+import { seedFinance } from './finance'
+import { seedGifts } from './gifts'
+import { seedMedia } from './media'
+import { seedMenus } from './menus'
+import { seedMessages } from './messages'
+import { seedOrders } from './orders'
+import { seedOrg } from './org'
+import { seedRegions } from './regions'
+import { seedSystem } from './system'
+
+export type { SeedOptions } from './context'
+export { ACCOUNTS, DEMO_ACCOUNTS } from './org'
+
+/** Fills an empty database with the demo data, all in one transaction. Same input, same data. */
+export function seedAll(db: Db, opts: SeedOptions): void {
+  const s = createSeedContext(db, opts)
+  db.transaction(() => {
+    seedMedia(s)
+    seedSystem(s)
+    seedRegions(s)
+    seedOrg(s)
+    seedMenus(s)
+    seedCustomers(s)
+    seedOrders(s)
+    seedFinance(s)
+    seedGifts(s)
+    seedChannel(s)
+    seedMessages(s)
+  })()
+}
