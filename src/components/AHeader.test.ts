@@ -1,0 +1,46 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+
+vi.mock('@/app/nav', () => ({ toBack: vi.fn() }))
+
+import { toBack } from '@/app/nav'
+import AHeader from './AHeader.vue'
+
+describe('AHeader', () => {
+  it('draws only the band when the title is empty', () => {
+    const w = mount(AHeader, { slots: { default: '<div class="own">search</div>' } })
+    expect(w.find('.a-header__band').exists()).toBe(true)
+    expect(w.find('.van-nav-bar').exists()).toBe(false)
+    expect(w.find('.own').text()).toBe('search')
+  })
+
+  it.each([
+    [1000, true],
+    [2000, false],
+  ])('with a title and backState %i draws the bar, back arrow %s', async (backState, arrow) => {
+    const w = mount(AHeader, { props: { title: '线索池', backState } })
+    expect(w.find('.van-nav-bar__title').text()).toBe('线索池')
+    expect(w.find('.van-nav-bar__arrow').exists()).toBe(arrow)
+    if (arrow) {
+      await w.find('.van-nav-bar__left').trigger('click')
+      expect(toBack).toHaveBeenCalledTimes(1)
+    }
+  })
+
+  it.each([
+    [{}, 'calc(200 * var(--rpx))', 'calc(60 * var(--rpx))'],
+    [{ height: '546rpx' }, 'calc(546 * var(--rpx))', 'calc(60 * var(--rpx))'],
+    [{ height: '308rpx', size: 'small' }, 'calc(308 * var(--rpx))', 'calc(40 * var(--rpx))'],
+    [{ size: 'other' }, 'calc(200 * var(--rpx))', 'calc(60 * var(--rpx))'],
+  ])('sizes %j: height %s, corner %s', (props, height, corner) => {
+    const w = mount(AHeader, { props })
+    const style = (w.element as HTMLElement).style
+    expect(style.height).toBe(height)
+    expect(style.getPropertyValue('--a-header-corner')).toBe(corner)
+  })
+
+  it('draws the shadow only when asked', () => {
+    expect(mount(AHeader).classes()).not.toContain('has-shadow')
+    expect(mount(AHeader, { props: { shadow: true } }).classes()).toContain('has-shadow')
+  })
+})
