@@ -1,0 +1,54 @@
+/** Signing in and signing out: the sequences shared by the sign-in, account and mine screens. */
+import { getCurrent, logout, userLogin, type LoginForm } from '@/api/common'
+import { MenuList } from '@/api/menu'
+import { go, switchTab } from '@/app/nav'
+import { HOME_PATH, LOGIN_PATH } from '@/app/pages'
+import { StorageKey } from './keys'
+import { readStored, readText, removeStored, writeStored } from './persist'
+import { useNewsStore } from './news'
+import { useTabbarStore } from './tabbar'
+import { useUserStore } from './user'
+
+/** The remembered sign-in form, or null when none is stored (or it is unreadable). */
+export function rememberedForm(): LoginForm | null {
+  const form = readStored<Partial<LoginForm> | null>(StorageKey.userFrom, null)
+  if (!form || typeof form !== 'object' || typeof form.account !== 'string') return null
+  return {
+    account: form.account,
+    password: typeof form.password === 'string' ? form.password : '',
+    smsCaptcha: typeof form.smsCaptcha === 'string' ? form.smsCaptcha : '',
+    grantType: form.grantType === 'SMS_CAPTCHA' ? 'SMS_CAPTCHA' : 'PASSWORD',
+  }
+}
+
+/** Stores the form under `userFrom` (protected storage: it holds the password), or removes it. */
+export function rememberForm(form: LoginForm | null): void {
+  if (form) writeStored(StorageKey.userFrom, { ...form })
+  else removeStored(StorageKey.userFrom)
+}
+
+/**
+ * Signs in with the form, then in order: remembers or forgets the form, stores the user and its
+ * token, loads the role's menus, switches to the home tab, loads the current shop and the unread
+ * counts. A rejected call stops the sequence there (the client has shown the server's message).
+ */
+export async function signIn(form: LoginForm, remember: boolean): Promise<void> {
+  const record = await userLogin({ ...form, registerId: readText(StorageKey.registerId) })
+  rememberForm(remember ? form : null)
+  const user = useUserStore()
+  user.userLoginAction(record)
+  useTabbarStore().loadTabbar(await MenuList())
+  await switchTab(HOME_PATH)
+  user.setShopAction(await getCurrent())
+  await useNewsStore().loadNewsList(record)
+}
+
+/**
+ * Signs out: the server call first (a refusal keeps the user signed in), then the stored state
+ * is cleared and the app relaunches on the sign-in screen.
+ */
+export async function signOut(): Promise<void> {
+  await logout()
+  useUserStore().userLogoutAction()
+  await go(LOGIN_PATH)
+}
