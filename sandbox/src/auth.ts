@@ -27,9 +27,11 @@ export type Auth = { kind: 'none' } | { kind: 'temp'; token: string } | UserAuth
 /**
  * Who may call a route: `public` anyone (file downloads, the temporary token);
  * `guest` what a signed-out user may use (sign-in, SMS codes, forgotten password,
- * agreements, upload) with or without a token; `user` (the default) a signed-in token.
+ * agreements), with or without a token, because sign-out leaves the old token stored
+ * on the phone; `token` a temporary or signed-in token (uploads); `user` (the default)
+ * a signed-in token.
  */
-export type Access = 'public' | 'guest' | 'user'
+export type Access = 'public' | 'guest' | 'token' | 'user'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -55,6 +57,7 @@ export function installAuth(scope: FastifyInstance, db: Db, clock: Clock) {
     request.auth = resolve(request)
     const access = request.routeOptions.config.access ?? 'user'
     if (access === 'user' && request.auth.kind !== 'user') throw notSignedIn()
+    if (access === 'token' && request.auth.kind === 'none') throw notSignedIn()
   })
 
   function resolve(request: FastifyRequest): Auth {

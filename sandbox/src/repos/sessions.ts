@@ -37,11 +37,11 @@ export function sessionsRepo(db: Db) {
     'INSERT INTO login_attempts (account, grant_type, succeeded, created_at) VALUES (?, ?, ?, ?)',
   )
   const lastPasswordSuccess = db.prepare(
-    "SELECT MAX(created_at) AS t FROM login_attempts WHERE account = ? AND grant_type = 'PASSWORD' AND succeeded = 1",
+    "SELECT MAX(id) AS id FROM login_attempts WHERE account = ? AND grant_type = 'PASSWORD' AND succeeded = 1",
   )
   const recentFailures = db.prepare(
     `SELECT created_at AS t FROM login_attempts WHERE account = ? AND grant_type = 'PASSWORD' AND succeeded = 0
-       AND created_at > ? ORDER BY created_at DESC LIMIT ?`,
+       AND id > ? ORDER BY id DESC LIMIT ?`,
   )
 
   return {
@@ -72,7 +72,8 @@ export function sessionsRepo(db: Db) {
       void insertAttempt.run(account, grantType, succeeded ? 1 : 0, now),
     /** Times of the latest password failures since the last successful password sign-in, newest first. */
     passwordFailures(account: string, limit: number): number[] {
-      const since = (lastPasswordSuccess.get(account) as { t: number | null }).t ?? 0
+      // ordered by id, not time: attempts within the same millisecond still count in order
+      const since = (lastPasswordSuccess.get(account) as { id: number | null }).id ?? 0
       return (recentFailures.all(account, since, limit) as { t: number }[]).map((r) => r.t)
     },
   }

@@ -12,7 +12,7 @@ export default async function fileRoutes(app: FastifyInstance) {
   const { db, clock, filesDir } = app.ctx
   const files = filesRepo(db, filesDir)
 
-  app.post('/file/upload', { config: { access: 'guest' } }, async (request) => {
+  app.post('/file/upload', { config: { access: 'token' } }, async (request) => {
     if (!request.isMultipart()) throw badRequest('请以表单方式上传图片')
     const part = await request.file()
     if (!part) throw badRequest('请选择要上传的图片')

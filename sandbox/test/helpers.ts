@@ -1,0 +1,83 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { buildApp, type AppOptions } from '../src/app'
+
+export const PASSWORD = 'demo1234'
+
+/** A clock the test moves by hand. */
+export function manualClock(start = Date.UTC(2024, 4, 31, 2, 0, 0)) {
+  let now = start
+  const clock = () => now
+  clock.advance = (ms: number) => {
+    now += ms
+  }
+  return clock
+}
+
+export interface TestApp {
+  app: FastifyInstance
+  clock: ReturnType<typeof manualClock>
+  filesDir: string
+  close(): Promise<void>
+}
+
+export async function makeApp(extra: Partial<AppOptions> = {}): Promise<TestApp> {
+  const filesDir = mkdtempSync(path.join(tmpdir(), 'sandbox-test-'))
+  const clock = manualClock()
+  const app = await buildApp({ dbFile: ':memory:', filesDir, dev: true, demoPassword: PASSWORD, clock, ...extra })
+  return {
+    app,
+    clock,
+    filesDir,
+    async close() {
+      await app.close()
+      rmSync(filesDir, { recursive: true, force: true })
+    },
+  }
+}
+
+export interface Answer {
+  status: number
+  body: { code: number | string; msg: string; data: any }
+}
+
+/** Calls an API path (relative to /api/mobile/) the way the client does. */
+export async function call(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  servicePath: string,
+  opts: { token?: string; body?: unknown } = {},
+): Promise<Answer> {
+  const url = `/api/mobile/${servicePath.replace(/^\//, '')}`
+  const res = await app.inject({
+    method,
+    url,
+    headers: { 'X-KVO-Token': opts.token ?? '' },
+    ...(opts.body === undefined ? {} : { payload: opts.body as object }),
+  })
+  return { status: res.statusCode, body: res.json() }
+}
+
+export async function signIn(app: FastifyInstance, account: string, password = PASSWORD): Promise<string> {
+  const r = await call(app, 'POST', 'iam/login', { body: { account, password, smsCaptcha: '', grantType: 'PASSWORD', registerId: '' } })
+  if (r.body.code !== 0) throw new Error(`sign-in of ${account} failed: ${r.body.msg}`)
+  return r.body.data.accessToken as string
+}
+
+export async function latestSms(app: FastifyInstance, phone: string): Promise<string> {
+  const res = await app.inject({ method: 'GET', url: `/sandbox/sms/latest?phone=${phone}` })
+  return res.json().data.code as string
+}
+
+export const ACCOUNT = {
+  merchant: '13800000003',
+  guide: '13800000004',
+  counselor: '13800000005',
+  channel: '13800000006',
+  dispatcher: '13800000008',
+  secondMerchant: '13800000013',
+  secondGuide: '13800000014',
+  secondCounselor: '13800000015',
+} as const
