@@ -1,0 +1,53 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { setUi, type UiFacility } from '@/platform/ui'
+import { StorageKey } from './keys'
+import { hasStored, writeStored } from './persist'
+import { useUserStore } from './user'
+import { rememberedForm, signOut } from './session'
+
+const nav = vi.hoisted(() => ({ go: vi.fn(async () => undefined), switchTab: vi.fn(async () => undefined) }))
+vi.mock('@/app/nav', () => nav)
+
+const answer = (code: number | string, msg = '') =>
+  new Response(JSON.stringify({ code, msg, data: null }), { headers: { 'content-type': 'application/json' } })
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  const ui: UiFacility = {
+    toast: () => undefined,
+    showLoading: () => undefined,
+    hideLoading: () => undefined,
+    confirm: async () => true,
+    actionSheet: async () => null,
+    previewImages: () => undefined,
+  }
+  setUi(ui)
+  useUserStore().userLogin({ userId: 3, userName: 'm', applicationType: 3, applicationTypeName: '商户', accessToken: 't' })
+  nav.go.mockClear()
+})
+afterEach(() => vi.unstubAllGlobals())
+
+describe('sign-out', () => {
+  it('clears the signed-in state after the server call and relaunches on sign-in', async () => {
+    writeStored(StorageKey.userFrom, { account: '13800000003', password: 'x', smsCaptcha: '', grantType: 'PASSWORD' })
+    vi.stubGlobal('fetch', vi.fn(async () => answer(0)))
+    await signOut()
+    expect(hasStored(StorageKey.userInfo)).toBe(false)
+    expect(hasStored(StorageKey.accessToken)).toBe(true)
+    expect(rememberedForm()?.password).toBe('x')
+    expect(nav.go).toHaveBeenCalledWith('/subpages/login/login')
+  })
+
+  it('keeps the user signed in when the server refuses', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => answer('500', '服务器繁忙')))
+    await expect(signOut()).rejects.toThrow()
+    expect(hasStored(StorageKey.userInfo)).toBe(true)
+    expect(nav.go).not.toHaveBeenCalled()
+  })
+
+  it('ignores a remembered form that is not one', () => {
+    writeStored(StorageKey.userFrom, 'garbage')
+    expect(rememberedForm()).toBeNull()
+  })
+})
