@@ -40,6 +40,8 @@ export async function makeApp(extra: Partial<AppOptions> = {}): Promise<TestApp>
 
 export interface Answer {
   status: number
+  // Tests read many payload shapes and assert on them directly; typing each would only restate the assertions.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   body: { code: number | string; msg: string; data: any }
 }
 
