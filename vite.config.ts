@@ -16,11 +16,30 @@ export default defineConfig({
       dirs: [],
     }),
   ],
+  define: {
+    // Every component here is written with setup(); the options API is dead weight.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   build: {
     target: 'es2020',
+    // Pictures stay files (cached, fetched when shown) instead of bloating the start-up script.
+    assetsInlineLimit: (file) => (file.endsWith('.svg') || file.endsWith('.png') ? false : undefined),
     chunkSizeWarningLimit: 600,
+    // Phones we serve all support module preloading natively.
+    modulePreload: { polyfill: false },
+    rollupOptions: {
+      output: {
+        // The camera decoder is big and loads only when a scan starts: give its chunk a name of its own.
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.some((id) => id.includes('node_modules/@zxing/'))
+            ? 'assets/scanner-decoder-[hash].js'
+            : 'assets/[name]-[hash].js',
+      },
+    },
   },
 })

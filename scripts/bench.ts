@@ -31,7 +31,7 @@ const files = walk(dist)
 const chunks = files.filter((f) => f.endsWith('.js') && !entryRefs.some((r) => f.endsWith(r)))
 const sized = chunks.map((f) => ({ f: f.slice(dist.length + 1), n: gz(f) })).sort((a, b) => b.n - a.n)
 // The camera decoder is loaded only when a scan starts.
-const routeChunks = sized.filter((c) => !/zxing|browser|scanner/i.test(c.f))
+const routeChunks = sized.filter((c) => !/scanner-decoder/.test(c.f))
 const total = files.filter((f) => /\.(js|css)$/.test(f)).reduce((s, f) => s + gz(f), 0)
 
 const row = (label: string, n: number, limit?: number) =>

@@ -10,7 +10,6 @@ import { topEntry } from './app/stack'
 import { setSignInOpener } from './api/request'
 import { secureStorage } from './platform/secureStorage'
 import { setPushFactory } from './platform/push'
-import { browserPush } from './platform/pushBrowser'
 import './styles/theme.css'
 
 async function start(): Promise<void> {
@@ -25,7 +24,6 @@ async function start(): Promise<void> {
   app.use(router)
   bindRouter(router)
   installGlobals(app)
-  setPushFactory(browserPush)
   setSignInOpener(() => {
     // Several failing calls must not stack several sign-in screens.
     if (topEntry.value?.path === LOGIN_PATH) return

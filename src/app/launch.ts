@@ -8,7 +8,7 @@ import { go, openWithTabBelow, reLaunch } from './nav'
 import { ENTRY_PATH, HOME_PATH, LOGIN_PATH, NO_NETWORK_PATH, NOT_FOUND_PATH, findPage, isTabPath } from './pages'
 import { direct, isSuccess, readEnvelope } from '@/api/request'
 import type { PushPayload, UserRecord } from '@/api/types'
-import { push, type PushNotification } from '@/platform/push'
+import { hasPush, push, setPushFactory, type PushNotification } from '@/platform/push'
 import { network, isOfflineType } from '@/platform/network'
 import { splash } from '@/platform/splash'
 import { system } from '@/platform/system'
@@ -160,6 +160,8 @@ export async function launch(router: Router, opened: string): Promise<void> {
     // the splash timer closes the splash
   }
   try {
+    // The browser's push channel is not needed to draw the first screen: load it afterwards.
+    if (!hasPush()) setPushFactory((await import('@/platform/pushBrowser')).browserPush)
     getRegid()
     listenForNotifications()
   } catch {

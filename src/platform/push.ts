@@ -62,6 +62,11 @@ export function setPushFactory(make: () => PushFacility): void {
   factory = make
 }
 
+/** Whether a push component is configured (a native shell or a test may set one first). */
+export function hasPush(): boolean {
+  return current !== null || factory !== null
+}
+
 export function push(): PushFacility {
   if (!current) {
     if (!factory) throw new Error('no push component configured')

@@ -3,14 +3,12 @@
  * Screens call these instead of a UI kit's function API, so a native shell can swap them.
  */
 import { createApp, h, ref } from 'vue'
-import { showToast, showLoadingToast, closeToast } from 'vant/es/toast'
-import { showDialog, showConfirmDialog } from 'vant/es/dialog'
-import { showImagePreview } from 'vant/es/image-preview'
-import { ActionSheet } from 'vant/es/action-sheet'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
-import 'vant/es/action-sheet/style'
+import { closeToastView, showToastView } from './toastView'
+
+// Toasts are drawn by the app itself; dialogs, sheets and the preview load the first time they are used.
+const loadDialog = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m)
+const loadPreview = () => Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => m)
+const loadSheet = () => Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m)
 
 export type ToastIcon = 'none' | 'success' | 'fail'
 
@@ -46,21 +44,21 @@ function browserUi(): UiFacility {
     toast(text, options = {}) {
       loading = false
       const icon = options.icon ?? 'none'
-      showToast({
-        message: text,
-        type: icon === 'none' ? 'text' : icon,
+      showToastView({
+        text,
+        kind: icon === 'none' ? 'text' : icon,
         duration: options.duration ?? 1500,
         position: options.position ?? 'middle',
-        wordBreak: 'break-word',
+        mask: false,
       })
     },
     showLoading(text) {
       loading = true
-      showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+      showToastView({ text, kind: 'loading', duration: 0, position: 'middle', mask: true })
     },
     hideLoading() {
       // Only close the indicator: a toast that replaced it stays for its own duration.
-      if (loading) closeToast()
+      if (loading) closeToastView()
       loading = false
     },
     async confirm(options) {
@@ -70,6 +68,7 @@ function browserUi(): UiFacility {
         confirmButtonText: options.confirmText ?? '确定',
         cancelButtonText: options.cancelText ?? '取消',
       }
+      const { showDialog, showConfirmDialog } = await loadDialog()
       try {
         if (options.showCancel === false) {
           await showDialog(base)
@@ -81,7 +80,8 @@ function browserUi(): UiFacility {
         return false
       }
     },
-    actionSheet(items) {
+    async actionSheet(items) {
+      const { ActionSheet } = await loadSheet()
       return new Promise((resolve) => {
         const host = document.createElement('div')
         document.body.appendChild(host)
@@ -115,7 +115,9 @@ function browserUi(): UiFacility {
       })
     },
     previewImages(urls, start) {
-      showImagePreview({ images: urls, startPosition: start, closeable: true })
+      void loadPreview().then(({ showImagePreview }) =>
+        showImagePreview({ images: urls, startPosition: start, closeable: true }),
+      )
     },
   }
 }
