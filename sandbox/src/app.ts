@@ -15,6 +15,7 @@ import menuRoutes from './routes/menu'
 import commonRoutes from './routes/common'
 import fileRoutes from './routes/file'
 import noticeRoutes from './routes/notice'
+import pushRoutes, { pushDevRoutes } from './routes/push'
 import clueRoutes from './routes/clue'
 import orderRoutes from './routes/order'
 import devRoutes from './routes/dev'
@@ -110,12 +111,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(commonRoutes)
       await api.register(fileRoutes)
       await api.register(noticeRoutes)
+      await api.register(pushRoutes)
       await api.register(clueRoutes)
       await api.register(orderRoutes)
     },
     { prefix: API_PREFIX },
   )
   await app.register(devRoutes)
+  await app.register(pushDevRoutes)
 
   const distDir = options.distDir
   if (distDir && existsSync(distDir)) {

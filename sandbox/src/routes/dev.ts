@@ -10,7 +10,17 @@ export default async function devRoutes(app: FastifyInstance) {
 
   // Outside dev mode the read-outs do not exist at all.
   app.addHook('onRequest', async (request, reply) => {
-    if (!dev && request.url.startsWith('/sandbox/')) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n')
+    if (!dev && request.url.startsWith('/sandbox/sms/')) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n')
+  })
+
+  // Stand-in for the outside e-signing page that the settlement screen opens in its web view.
+  app.get<{ Params: { merchantId: string } }>('/sandbox/esign/:merchantId', async (request, reply) => {
+    const id = request.params.merchantId.replace(/[^0-9]/g, '')
+    return reply.type('text/html; charset=utf-8').send(
+      `<!doctype html><html lang="zh-CN"><meta name="viewport" content="width=device-width,initial-scale=1"><title>电子签约</title>` +
+        `<body style="font-family:sans-serif;padding:24px"><h3>电子签约</h3><p>商户编号：${id}</p>` +
+        `<p>这是沙箱环境的签约页面，正式环境由电子签约服务商提供。</p></body></html>`,
+    )
   })
 
   app.get<{ Querystring: { phone: string } }>(
