@@ -4,6 +4,7 @@ import { seedChannel } from './channel'
 import { seedCustomers } from './customers'
 import { seedFinance } from './finance'
 import { seedGifts } from './gifts'
+import { seedHome } from './home'
 import { seedMedia } from './media'
 import { seedMenus } from './menus'
 import { seedMessages } from './messages'
@@ -23,6 +24,7 @@ export function seedAll(db: Db, opts: SeedOptions): void {
     seedSystem(s)
     seedRegions(s)
     seedOrg(s)
+    seedHome(s)
     seedMenus(s)
     seedCustomers(s)
     seedOrders(s)
