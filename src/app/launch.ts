@@ -5,6 +5,7 @@
 import type { Router } from 'vue-router'
 import { BASE_URL, joinUrl } from './config'
 import { go, openWithTabBelow, reLaunch } from './nav'
+import { screenLoader } from './router'
 import { ENTRY_PATH, HOME_PATH, LOGIN_PATH, NO_NETWORK_PATH, NOT_FOUND_PATH, findPage, isTabPath } from './pages'
 import { direct, isSuccess, readEnvelope } from '@/api/request'
 import type { PushPayload, UserRecord } from '@/api/types'
@@ -118,7 +119,11 @@ let watching = false
 export function watchNetwork(): void {
   if (watching) return
   watching = true
+  let last = network().getType()
   network().onChange((type) => {
+    // Browsers report one change through several events (offline, connection change): act once.
+    if (type === last) return
+    last = type
     if (isOfflineType(type)) {
       ui().toast('网络异常')
       void go(NO_NETWORK_PATH)
@@ -168,4 +173,6 @@ export async function launch(router: Router, opened: string): Promise<void> {
     // no push component on this device: messages still load from the server
   }
   watchNetwork()
+  // The no-network screen must open without the network: fetch its code while we still have it.
+  void screenLoader(NO_NETWORK_PATH)().catch(() => undefined)
 }

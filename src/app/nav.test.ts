@@ -135,6 +135,13 @@ describe('the stack', () => {
     expect(document.title).toBe('线索详情')
   })
 
+  it('a navigation that overtakes another still lands on the stack', async () => {
+    void go('/subpages/clue/clue')
+    await go('/subpages/network/nohasnetwork')
+    await settle()
+    expect(topEntry.value?.path).toBe('/subpages/network/nohasnetwork')
+  })
+
   it('sends an unknown path to the not-found screen', async () => {
     await navigateTo('/subpages/nowhere')
     await settle()

@@ -102,33 +102,34 @@ export function buildRouter(
   routes.push({ path: '/:unknown(.*)*', redirect: NOT_FOUND_PATH })
 
   const router = createRouter({ history, routes })
-  let current: Intent | null = null
+  // Navigations may overlap (a second one cancels the first): each keeps its own intent.
+  const intents = new WeakMap<RouteLocationNormalized, Intent>()
 
-  router.beforeEach((_to, from) => {
-    current = pending
+  router.beforeEach((to, from) => {
+    const asked = pending
     pending = null
-    if (current) return true
-    // The first navigation only resolves the opened URL; launch decides what it becomes.
-    if (from.matched.length === 0 && topEntry.value === null) {
-      current = null
+    if (asked) {
+      intents.set(to, asked)
       return true
     }
+    // The first navigation only resolves the opened URL; launch decides what it becomes.
+    if (from.matched.length === 0 && topEntry.value === null) return true
     // A browser back or forward.
     const top = topEntry.value
     const target = historyPosition()
     if (top && target < top.position) {
       // Root screens (a tab with nothing above, or a relaunched screen) do not go back.
       if (depth() <= 1) return false
-      current = { kind: 'back' }
+      intents.set(to, { kind: 'back' })
       return true
     }
-    current = { kind: 'push', animate: true }
+    intents.set(to, { kind: 'push', animate: true })
     return true
   })
 
   router.afterEach(async (to, _from, failure) => {
-    const intent = current
-    current = null
+    const intent = intents.get(to)
+    intents.delete(to)
     if (failure || !intent) return
     if (intent.kind === 'back') {
       const target = historyPosition()
