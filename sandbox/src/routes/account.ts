@@ -1,0 +1,244 @@
+import type { FastifyInstance } from 'fastify'
+import { hashPassword, requireMerchant, requireSelf, requireUser, verifyPassword } from '../auth'
+import { badRequest, forbidden, notFound, ok } from '../http'
+import { accountRepo, type CertificationRow } from '../repos/account'
+import { usersRepo } from '../repos/users'
+import { applicationType, id, optionalId, phone } from '../schemas'
+import { formatDateTime } from '../time'
+import { SMS_KIND, SMS_TTL_MS } from './iam'
+
+/** Wrong mobile-change codes one account may try before its outstanding codes stop working. */
+export const MAX_CODE_FAILURES = 5
+
+/**
+ * An avatar is the address of a file served here: "/api/mobile/file/download/<id>", optionally
+ * behind the web root's origin. Anything else (outside addresses, other paths) is refused.
+ */
+const AVATAR_RE = /^(?:https?:\/\/[A-Za-z0-9.-]+(?::\d{1,5})?)?\/api\/mobile\/file\/download\/([A-Za-z0-9_-]{1,64})$/
+
+const newPassword = (title: string) => ({ type: 'string', title, minLength: 6, maxLength: 20 }) as const
+const code = (title = '验证码') => ({ type: 'string', title, minLength: 1, maxLength: 6 }) as const
+
+/** Personal information, profile, password and mobile-number changes, and the enterprise record. */
+export default async function accountRoutes(app: FastifyInstance) {
+  const { db, clock } = app.ctx
+  const account = accountRepo(db)
+  const users = usersRepo(db)
+  // Wrong mobile-change codes per account, newest last (a code lives SMS_TTL_MS).
+  const codeFailures = new Map<number, number[]>()
+
+  app.post('/iam/personal-info', async (request) => {
+    const auth = requireUser(request)
+    const row = account.profile(auth.userId)
+    if (!row) throw notFound('用户不存在')
+    const { profession, company, ...user } = row
+    return ok({ user, profession, company })
+  })
+
+  app.post<{ Body: { name: string; avatar: string; sex: number; company: string } }>(
+    '/iam/update',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['name', 'avatar', 'sex', 'company'],
+          properties: {
+            name: { type: 'string', title: '姓名', maxLength: 30 },
+            avatar: { type: 'string', title: '头像', maxLength: 300 },
+            sex: { type: 'integer', title: '性别', enum: [0, 1, 2] },
+            company: { type: 'string', title: '公司', maxLength: 100 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const auth = requireUser(request)
+      const current = account.profile(auth.userId)
+      if (!current) throw notFound('用户不存在')
+      const avatar = request.body.avatar.trim()
+      // The avatar on file may be sent back unchanged; a new one must be a picture uploaded here.
+      if (avatar !== '' && avatar !== current.avatar) {
+        const fileId = AVATAR_RE.exec(avatar)?.[1]
+        if (!fileId) throw badRequest('头像地址不正确，请重新上传')
+        const owner = account.fileOwner(fileId)
+        if (owner === undefined) throw badRequest('头像图片不存在，请重新上传')
+        if (owner !== null && owner !== auth.userId) throw forbidden('不能使用其他用户上传的图片')
+      }
+      account.updateProfile({
+        id: auth.userId,
+        name: request.body.name.trim(),
+        avatar,
+        sex: request.body.sex,
+        company: request.body.company.trim(),
+        time: formatDateTime(clock()),
+      })
+      return ok(true, '修改成功')
+    },
+  )
+
+  app.post<{ Body: { oldPassword: string; newPassword: string; confirmNewPassword: string } }>(
+    '/iam/update-password',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['oldPassword', 'newPassword', 'confirmNewPassword'],
+          properties: {
+            oldPassword: { type: 'string', title: '旧密码', minLength: 1, maxLength: 64 },
+            newPassword: newPassword('新密码'),
+            confirmNewPassword: newPassword('确认密码'),
+          },
+        },
+      },
+    },
+    async (request) => {
+      const auth = requireUser(request)
+      const { oldPassword, newPassword: next, confirmNewPassword } = request.body
+      const user = users.findById(auth.userId)
+      if (!user) throw notFound('用户不存在')
+      if (next !== confirmNewPassword) throw badRequest('新密码与确认密码不一致')
+      // Sign-in trims the password it is given: one with outer spaces could never be used.
+      if (next.trim() !== next) throw badRequest('密码首尾不能有空格')
+      if (!verifyPassword(oldPassword, user.passwordHash)) throw badRequest('旧密码不正确')
+      if (next === oldPassword) throw badRequest('新密码不能与旧密码相同')
+      const now = clock()
+      db.transaction(() => {
+        users.setPassword(user.id, hashPassword(next), formatDateTime(now))
+        // Every other session of the account ends; this one ends with the sign-out that follows.
+        account.revokeOtherTokens(user.id, auth.token, now)
+      })()
+      return ok(true, '密码修改成功')
+    },
+  )
+
+  app.get<{ Querystring: { phone: string; code: string } }>(
+    '/iam/check-update-phone-before',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['phone', 'code'],
+          properties: { phone: phone('原手机号'), code: code() },
+        },
+      },
+    },
+    async (request) => {
+      const auth = requireUser(request)
+      const { phone: number, code: given } = request.query
+      if (number !== auth.account) throw badRequest('只能验证当前账号的手机号')
+      const now = clock()
+      // Checked only: the same code is used up by the change itself.
+      if (account.openCode(number, SMS_KIND.mobileChange, given.trim(), now) === undefined) {
+        throw codeRefused(auth.userId, [number], now, '验证码错误或已过期')
+      }
+      return ok(true, '验证成功')
+    },
+  )
+
+  app.post<{ Body: { code: string; newPhone: string; newCode: string; oldPhone: string } }>(
+    '/iam/update-phone',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['code', 'newPhone', 'newCode', 'oldPhone'],
+          properties: {
+            code: code('原手机验证码'),
+            newPhone: phone('新手机号'),
+            newCode: code('新手机验证码'),
+            oldPhone: phone('原手机号'),
+          },
+        },
+      },
+    },
+    async (request) => {
+      const auth = requireUser(request)
+      const { code: oldCode, newPhone, newCode, oldPhone } = request.body
+      if (oldPhone !== auth.account) throw badRequest('原手机号与当前账号不符')
+      if (newPhone === oldPhone) throw badRequest('新旧手机不能一样')
+      const holder = users.findByAccount(newPhone)
+      if (holder && holder.id !== auth.userId) throw badRequest('该手机号已被其他账号使用')
+      const now = clock()
+      const phones = [oldPhone, newPhone]
+      const oldId = account.openCode(oldPhone, SMS_KIND.mobileChange, oldCode.trim(), now)
+      if (oldId === undefined) throw codeRefused(auth.userId, phones, now, '原手机号验证码错误或已过期，请重新验证')
+      const newId = account.openCode(newPhone, SMS_KIND.mobileChange, newCode.trim(), now)
+      if (newId === undefined) throw codeRefused(auth.userId, phones, now, '新手机号验证码错误或已过期')
+      try {
+        db.transaction(() => {
+          account.useCode(oldId, now)
+          account.useCode(newId, now)
+          account.updateAccount(auth.userId, newPhone, formatDateTime(now))
+          account.revokeOtherTokens(auth.userId, auth.token, now)
+        })()
+      } catch (err) {
+        // Another account took the number between the check and the change.
+        if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw badRequest('该手机号已被其他账号使用')
+        throw err
+      }
+      codeFailures.delete(auth.userId)
+      return ok(true, '手机号修改成功')
+    },
+  )
+
+  app.post<{ Body: { id?: number | string | null; applicationType: number; userId: number } }>(
+    '/paycenter/merchantCertification/detailByMerchantId',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['applicationType', 'userId'],
+          properties: { id: optionalId('商户ID'), applicationType, userId: id('用户ID') },
+        },
+      },
+    },
+    async (request) => {
+      const auth = requireUser(request)
+      requireSelf(auth, request.body.userId)
+      if (request.body.applicationType !== auth.role) throw forbidden('身份类型与当前账号不符')
+      // Only a merchant's own accounts see its record; counselors, channel companies and dispatchers have none.
+      const merchantId = requireMerchant(auth, request.body.id)
+      return ok(account.certification(merchantId) ?? freshCertification(merchantId))
+    },
+  )
+
+  /**
+   * Counts a wrong mobile-change code. After MAX_CODE_FAILURES within a code's lifetime the
+   * outstanding codes of the numbers involved stop working, so a code cannot be guessed.
+   */
+  function codeRefused(userId: number, phones: string[], now: number, msg: string) {
+    const recent = (codeFailures.get(userId) ?? []).filter((t) => now - t < SMS_TTL_MS)
+    recent.push(now)
+    if (recent.length < MAX_CODE_FAILURES) {
+      codeFailures.set(userId, recent)
+      return badRequest(msg)
+    }
+    codeFailures.delete(userId)
+    for (const p of phones) account.burnCodes(p, SMS_KIND.mobileChange, now)
+    return badRequest('验证码错误次数过多，请重新获取验证码')
+  }
+}
+
+/** The record of a merchant that has not started its certification. */
+function freshCertification(merchantId: number): CertificationRow {
+  return {
+    merchantId,
+    isAuth: 0,
+    failReason: '',
+    companyName: '',
+    uniCredit: '',
+    companyAddress: '',
+    businessLicenseUrlId: '',
+    legalName: '',
+    legalIds: '',
+    legalFrontUrlId: '',
+    legalBackUrlId: '',
+    legalPhone: '',
+    identityType: 2,
+    parentBankName: '',
+    bankName: '',
+    unionBank: '',
+    accountNo: '',
+    isPhone: 0,
+  }
+}
