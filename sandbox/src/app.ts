@@ -12,7 +12,6 @@ import { validationMessage } from './validation'
 import { MAX_UPLOAD_BYTES } from './routes/file'
 import iamRoutes from './routes/iam'
 import accountRoutes from './routes/account'
-import accountRoutes from './routes/account'
 import menuRoutes from './routes/menu'
 import commonRoutes from './routes/common'
 import fileRoutes from './routes/file'
@@ -111,7 +110,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     async (api) => {
       installAuth(api, db, clock)
       await api.register(iamRoutes)
-      await api.register(accountRoutes)
       await api.register(accountRoutes)
       await api.register(menuRoutes)
       await api.register(commonRoutes)
