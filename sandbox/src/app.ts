@@ -11,14 +11,12 @@ import { systemClock, type Clock } from './time'
 import { validationMessage } from './validation'
 import { MAX_UPLOAD_BYTES } from './routes/file'
 import iamRoutes from './routes/iam'
-import accountRoutes from './routes/account'
 import menuRoutes from './routes/menu'
 import commonRoutes from './routes/common'
 import fileRoutes from './routes/file'
 import noticeRoutes from './routes/notice'
 import pushRoutes, { pushDevRoutes } from './routes/push'
 import clueRoutes from './routes/clue'
-import customerRoutes from './routes/customer'
 import orderRoutes from './routes/order'
 import realNameRoutes from './routes/realName'
 import devRoutes from './routes/dev'
@@ -110,14 +108,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     async (api) => {
       installAuth(api, db, clock)
       await api.register(iamRoutes)
-      await api.register(accountRoutes)
       await api.register(menuRoutes)
       await api.register(commonRoutes)
       await api.register(fileRoutes)
       await api.register(noticeRoutes)
       await api.register(pushRoutes)
       await api.register(clueRoutes)
-      await api.register(customerRoutes)
       await api.register(orderRoutes)
       await api.register(realNameRoutes)
     },
