@@ -11,6 +11,7 @@ import { systemClock, type Clock } from './time'
 import { validationMessage } from './validation'
 import { MAX_UPLOAD_BYTES } from './routes/file'
 import iamRoutes from './routes/iam'
+import accountRoutes from './routes/account'
 import menuRoutes from './routes/menu'
 import commonRoutes from './routes/common'
 import fileRoutes from './routes/file'
@@ -108,6 +109,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     async (api) => {
       installAuth(api, db, clock)
       await api.register(iamRoutes)
+      await api.register(accountRoutes)
       await api.register(menuRoutes)
       await api.register(commonRoutes)
       await api.register(fileRoutes)
