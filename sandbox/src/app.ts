@@ -18,6 +18,7 @@ import fileRoutes from './routes/file'
 import noticeRoutes from './routes/notice'
 import pushRoutes, { pushDevRoutes } from './routes/push'
 import clueRoutes from './routes/clue'
+import customerRoutes from './routes/customer'
 import orderRoutes from './routes/order'
 import realNameRoutes from './routes/realName'
 import devRoutes from './routes/dev'
@@ -116,6 +117,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(noticeRoutes)
       await api.register(pushRoutes)
       await api.register(clueRoutes)
+      await api.register(customerRoutes)
       await api.register(orderRoutes)
       await api.register(realNameRoutes)
     },

@@ -2,6 +2,8 @@ import type { Db } from '../db/index'
 import { createSeedContext, type SeedOptions } from './context'
 import { seedChannel } from './channel'
 import { seedCustomers } from './customers'
+import { seedClues } from './clue'
+import { seedCustomerList } from './customer'
 import { seedFinance } from './finance'
 import { seedGifts } from './gifts'
 import { seedHome } from './home'
@@ -28,6 +30,8 @@ export function seedAll(db: Db, opts: SeedOptions): void {
     seedMenus(s)
     seedCustomers(s)
     seedOrders(s)
+    seedClues(s)
+    seedCustomerList(s)
     seedFinance(s)
     seedGifts(s)
     seedChannel(s)
