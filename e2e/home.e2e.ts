@@ -1,0 +1,417 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import QRCode from 'qrcode'
+import type { Page } from 'playwright-core'
+import { DEMO, DEMO_PASSWORD, openPhone, screenshot, signIn, startSandbox, topScreen, type Phone, type Sandbox } from './harness'
+
+/** A merchant whose contract is in force but who is not certified (seeded for the order guard). */
+const UNCERTIFIED_MERCHANT = '13800000023'
+/** The second merchant: no contract, no certification, no reward configured. */
+const SECOND_MERCHANT = '13800000013'
+
+interface MenuNode {
+  name: string
+  path: string
+  code: string
+  children?: MenuNode[]
+}
+interface SignedIn {
+  token: string
+  userId: number
+  applicationType: number
+  applicationTypeName: string
+}
+
+let sandbox: Sandbox
+let workDir: string
+let videoFile: string
+const SCANNED_TEXT = 'QD-20240618-0007'
+
+// ---- a camera picture for Chromium's fake camera: a QR code in a 640×480 Y4M file ----
+
+/** RGB (3 bytes a pixel) to planar YUV 4:2:0, full range (BT.601), chroma averaged over 2×2 blocks. */
+function rgbToYuv420(rgb: Uint8Array, width: number, height: number): Buffer {
+  const y = Buffer.alloc(width * height)
+  const u = Buffer.alloc((width / 2) * (height / 2))
+  const v = Buffer.alloc((width / 2) * (height / 2))
+  const clamp = (n: number) => Math.max(0, Math.min(255, Math.round(n)))
+  for (let row = 0; row < height; row++) {
+    for (let col = 0; col < width; col++) {
+      const i = (row * width + col) * 3
+      const r = rgb[i] ?? 0
+      const g = rgb[i + 1] ?? 0
+      const b = rgb[i + 2] ?? 0
+      y[row * width + col] = clamp(0.299 * r + 0.587 * g + 0.114 * b)
+    }
+  }
+  for (let row = 0; row < height; row += 2) {
+    for (let col = 0; col < width; col += 2) {
+      let su = 0
+      let sv = 0
+      for (const [dr, dc] of [[0, 0], [0, 1], [1, 0], [1, 1]] as const) {
+        const i = ((row + dr) * width + col + dc) * 3
+        const r = rgb[i] ?? 0
+        const g = rgb[i + 1] ?? 0
+        const b = rgb[i + 2] ?? 0
+        su += -0.168736 * r - 0.331264 * g + 0.5 * b + 128
+        sv += 0.5 * r - 0.418688 * g - 0.081312 * b + 128
+      }
+      const at = (row / 2) * (width / 2) + col / 2
+      u[at] = clamp(su / 4)
+      v[at] = clamp(sv / 4)
+    }
+  }
+  return Buffer.concat([y, u, v])
+}
+
+/** A white 640×480 picture with the QR code of `text` in its middle, as a Y4M video of a few frames. */
+function qrVideo(text: string, file: string): void {
+  const width = 640
+  const height = 480
+  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' })
+  const size = qr.modules.size
+  const scale = Math.floor(360 / (size + 8))
+  const side = (size + 8) * scale
+  const left = Math.floor((width - side) / 2)
+  const top = Math.floor((height - side) / 2)
+  const rgb = new Uint8Array(width * height * 3).fill(255)
+  for (let r = 0; r < size; r++) {
+    for (let c = 0; c < size; c++) {
+      if (!qr.modules.get(r, c)) continue
+      for (let dy = 0; dy < scale; dy++) {
+        for (let dx = 0; dx < scale; dx++) {
+          const px = left + (c + 4) * scale + dx
+          const py = top + (r + 4) * scale + dy
+          // a dark blue-black, so that the colour conversion is exercised, not only grey
+          rgb.set([20, 24, 40], (py * width + px) * 3)
+        }
+      }
+    }
+  }
+  const frame = rgbToYuv420(rgb, width, height)
+  const parts: Buffer[] = [Buffer.from(`YUV4MPEG2 W${width} H${height} F15:1 Ip A1:1 C420jpeg\n`)]
+  for (let i = 0; i < 4; i++) parts.push(Buffer.from('FRAME\n'), frame)
+  writeFileSync(file, Buffer.concat(parts))
+}
+
+// ---- helpers ----
+
+async function session(account: string): Promise<SignedIn> {
+  const r = await sandbox.api<SignedIn & { accessToken: string }>('POST', 'iam/login', {
+    account,
+    password: DEMO_PASSWORD,
+    smsCaptcha: '',
+    grantType: 'PASSWORD',
+    registerId: '',
+  })
+  expect(String(r.code)).toBe('0')
+  return { ...r.data, token: r.data.accessToken }
+}
+
+function homeChildren(tree: MenuNode[], code: string): MenuNode[] {
+  return tree.find((n) => n.path === '/pages/home/home')?.children?.find((c) => c.code === code)?.children ?? []
+}
+
+async function expectToast(page: Page, text: string): Promise<void> {
+  await expect.poll(() => page.getByText(text, { exact: true }).count()).toBeGreaterThan(0)
+}
+
+async function signedInPhone(account: string, options: Parameters<typeof openPhone>[1] = {}): Promise<Phone> {
+  const phone = await openPhone(sandbox, options)
+  await signIn(phone.page, account)
+  await expect.poll(() => topScreen(phone.page).locator('.home-grid, .home-counters').count()).toBeGreaterThan(0)
+  return phone
+}
+
+const badge = (page: Page) => topScreen(page).locator('[data-path="/pages/news/news"] .a-tabbar__badge')
+
+beforeAll(async () => {
+  sandbox = await startSandbox()
+  workDir = mkdtempSync(join(tmpdir(), 'home-e2e-'))
+  videoFile = join(workDir, 'qr.y4m')
+  qrVideo(SCANNED_TEXT, videoFile)
+})
+afterAll(async () => {
+  await sandbox?.stop()
+  if (workDir) rmSync(workDir, { recursive: true, force: true })
+})
+
+describe('home screen per role', () => {
+  it.each([
+    ['merchant', DEMO.merchant, true],
+    ['shop-guide', DEMO.shopGuide, true],
+    ['counselor', DEMO.counselor, true],
+    ['channel-company', DEMO.channelCompany, false],
+    ['dispatcher', DEMO.dispatcher, true],
+  ])('%s: role name, grid and counters as its menus and data say', async (name, account, scan) => {
+    const me = await session(account)
+    const tree = (await sandbox.api<MenuNode[]>('GET', 'system/menu/tree', undefined, me.token)).data
+    const grid = homeChildren(tree, 'app-my-management')
+    const counters = homeChildren(tree, 'app-my-show')
+    const stats = await sandbox.api<{ map: Record<string, number> }>(
+      'POST',
+      '/engine-api/index/statistics',
+      { applicationType: me.applicationType, codes: counters.map((c) => c.code) },
+      me.token,
+    )
+    const phone = await signedInPhone(account)
+    try {
+      const screen = topScreen(phone.page)
+      await expect.poll(() => screen.locator('.home-search__role').textContent()).toBe(me.applicationTypeName)
+      expect(await screen.locator('.home-search__input').getAttribute('placeholder')).toBe(scan ? '手机号 / 订单号' : '手机号')
+      expect(await screen.getByRole('button', { name: '扫码' }).count()).toBe(scan ? 1 : 0)
+      expect(await screen.locator('.home-grid__name').allTextContents()).toEqual(grid.map((g) => g.name))
+      const expected = counters.map((c) => [c.name, String(stats.data.map[c.code] ?? '')])
+      await expect
+        .poll(async () => {
+          const rows = screen.locator('.home-counters__row')
+          const names = await rows.locator('.home-counters__name').allTextContents()
+          const nums = await rows.locator('.home-counters__num').allTextContents()
+          return names.map((n, i) => [n, (nums[i] ?? '').trim()])
+        })
+        .toEqual(expected)
+      // every grid icon loads from the server
+      await expect
+        .poll(() => screen.locator('.home-grid__icon').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
+        .toBe(true)
+      await expect.poll(() => screen.locator('.home__banner-img').count()).toBeGreaterThan(0)
+      await phone.page.waitForTimeout(300)
+      await screenshot(phone.page, `home-${name}`)
+    } finally {
+      await phone.close()
+    }
+  })
+
+  it('counters are fresh each time home is shown again', async () => {
+    const phone = await signedInPhone(DEMO.merchant)
+    try {
+      const screen = topScreen(phone.page)
+      const row = screen.locator('.home-counters__row[data-code="clue-count"] .home-counters__num')
+      await expect.poll(async () => (await row.textContent())?.trim()).not.toBe('')
+      const before = Number((await row.textContent())?.trim())
+      const me = await session(DEMO.merchant)
+      const added = await sandbox.api('POST', '/customer/app/clue/saveClue', {
+        name: '测试客户',
+        gender: 1,
+        telephone: '13912340001',
+        tag: '',
+        requireDescription: '',
+        pictureIds: '',
+        houseInfoVOS: [],
+        type: 3,
+        company: '',
+      }, me.token)
+      expect(String(added.code)).toBe('0')
+      // away to the mine tab and back
+      await screen.locator('[data-path="/pages/person/person"]').click()
+      await phone.page.waitForURL('**/pages/person/person')
+      await topScreen(phone.page).locator('[data-path="/pages/home/home"]').click()
+      await phone.page.waitForURL('**/pages/home/home')
+      await expect.poll(async () => Number((await row.textContent())?.trim())).toBe(before + 1)
+    } finally {
+      await phone.close()
+    }
+  })
+})
+
+describe('entry guards', () => {
+  const tapGrid = (page: Page, label: string) => topScreen(page).locator('.home-grid__item', { hasText: label }).click()
+
+  it('the demo merchant passes the new-order guard', async () => {
+    const phone = await signedInPhone(DEMO.merchant)
+    try {
+      await tapGrid(phone.page, '创建订单')
+      await phone.page.waitForURL('**/subpages/order/add')
+    } finally {
+      await phone.close()
+    }
+  })
+
+  it('the second merchant is refused: no reward for the poster and the new lead, no contract for the order', async () => {
+    const phone = await signedInPhone(SECOND_MERCHANT)
+    try {
+      await phone.page.waitForTimeout(500)
+      await tapGrid(phone.page, '分享海报')
+      await expectToast(phone.page, '未配置奖励金无法获客，请联系管理员为你配置奖励金。')
+      await tapGrid(phone.page, '新增线索')
+      await expectToast(phone.page, '未配置奖励金无法报备线索，请联系管理员为配置奖励金')
+      await tapGrid(phone.page, '创建订单')
+      await expectToast(phone.page, '无履约中合同，无法开单')
+      expect(await phone.page.getByText('商户未认证，无法开单').count()).toBe(0)
+      expect(phone.page.url()).toMatch(/\/pages\/home\/home$/)
+    } finally {
+      await phone.close()
+    }
+  })
+
+  it('a merchant with a contract but without certification is refused the new order', async () => {
+    const phone = await signedInPhone(UNCERTIFIED_MERCHANT)
+    try {
+      await tapGrid(phone.page, '创建订单')
+      await expectToast(phone.page, '商户未认证，无法开单')
+      await screenshot(phone.page, 'home-guard-uncertified')
+      // nothing unread for this account: no badge
+      expect(await badge(phone.page).count()).toBe(0)
+      expect(phone.page.url()).toMatch(/\/pages\/home\/home$/)
+      // the reward is configured for this one: the new lead opens
+      await tapGrid(phone.page, '新增线索')
+      await phone.page.waitForURL('**/subpages/clue/add')
+    } finally {
+      await phone.close()
+    }
+  })
+})
+
+describe('tab bar', () => {
+  it('the badge shows the unread count and goes once the messages are read', async () => {
+    const me = await session(DEMO.merchant)
+    const counts = await sandbox.api<{ unreadCnt: number }[]>('GET', `message/notice/getMessageTypeCount?receiveUserId=${me.userId}`, undefined, me.token)
+    const total = counts.data.reduce((s, e) => s + Number(e.unreadCnt || 0), 0)
+    expect(total).toBeGreaterThan(0)
+    const phone = await signedInPhone(DEMO.merchant)
+    try {
+      await expect.poll(() => badge(phone.page).textContent()).toBe(String(total))
+      // read everything on the server, then open the message tab: its counts reload
+      const page = await sandbox.api<{ records: { messageId: number; readState: number }[] }>(
+        'POST',
+        'message/notice/page',
+        { current: 1, size: 100, receiveUserId: me.userId },
+        me.token,
+      )
+      const unread = page.data.records.filter((r) => r.readState === 0).map((r) => ({ messageId: r.messageId, readState: 1 }))
+      expect(String((await sandbox.api('POST', 'message/notice/updateReadState', unread, me.token)).code)).toBe('0')
+      await topScreen(phone.page).locator('[data-path="/pages/news/news"]').click()
+      await phone.page.waitForURL('**/pages/news/news')
+      await expect.poll(() => badge(phone.page).count()).toBe(0)
+    } finally {
+      await phone.close()
+    }
+  })
+
+  it('a channel company’s lead and finance items push their screens; its tab items switch', async () => {
+    const phone = await signedInPhone(DEMO.channelCompany)
+    try {
+      const labels = await topScreen(phone.page).locator('.a-tabbar__label').allTextContents()
+      expect(labels).toEqual(['首页', '线索', '财务', '消息', '我的'])
+      await topScreen(phone.page).locator('[data-path="/subpages/clue/clue"]').click()
+      await phone.page.waitForURL('**/subpages/clue/clue')
+      await phone.page.goBack()
+      await phone.page.waitForURL('**/pages/home/home')
+      await topScreen(phone.page).locator('[data-path="/subpages/financial/management"]').click()
+      await phone.page.waitForURL('**/subpages/financial/management')
+    } finally {
+      await phone.close()
+    }
+  })
+})
+
+describe('mine screen', () => {
+  it('a counselor sees the reception code, the QR state and the masked mobile; bank cards open when verified', async () => {
+    const phone = await signedInPhone(DEMO.counselor)
+    try {
+      await topScreen(phone.page).locator('[data-path="/pages/person/person"]').click()
+      await phone.page.waitForURL('**/pages/person/person')
+      const screen = topScreen(phone.page)
+      await expect.poll(() => screen.locator('.person__name').textContent()).toBe('陈思远')
+      expect(await screen.locator('.person__id').textContent()).toBe('ID：3')
+      const value = (label: string) => screen.locator('.mine-rows__row', { hasText: label }).locator('.mine-rows__value')
+      await expect.poll(() => value('我的接待码').textContent()).toBe('GW0005')
+      expect((await value('上传二维码').textContent())?.trim()).toBe('未上传')
+      expect(await value('修改手机').textContent()).toBe('138****0005')
+      await screenshot(phone.page, 'mine-counselor')
+      await screen.locator('.mine-rows__row', { hasText: '上传二维码' }).click()
+      await expect.poll(() => phone.page.getByText('上传二维码', { exact: true }).count()).toBeGreaterThan(1)
+      await screenshot(phone.page, 'mine-qr-window')
+      await phone.page.locator('.van-overlay').last().click({ position: { x: 10, y: 10 } })
+      await screen.locator('.mine-rows__row', { hasText: '银行卡管理' }).click()
+      await phone.page.waitForURL('**/subpages/bank/bankList')
+    } finally {
+      await phone.close()
+    }
+  })
+
+  it('a shop guide without real-name verification gets the dialog on bank cards', async () => {
+    const phone = await signedInPhone(DEMO.shopGuide)
+    try {
+      await topScreen(phone.page).locator('[data-path="/pages/person/person"]').click()
+      await phone.page.waitForURL('**/pages/person/person')
+      await topScreen(phone.page).locator('.mine-rows__row', { hasText: '银行卡管理' }).click()
+      await expect.poll(() => phone.page.getByText('为了保证您的财务安全,完成实名认证后才能添加银行卡').isVisible()).toBe(true)
+      await screenshot(phone.page, 'mine-real-name-dialog')
+      await phone.page.getByRole('button', { name: '去认证' }).click()
+      await phone.page.waitForURL('**/subpages/realName/realName')
+      await phone.page.goBack()
+      await phone.page.waitForURL('**/pages/person/person')
+      await expect.poll(() => phone.page.getByText('您还未实名认证').isVisible()).toBe(false)
+    } finally {
+      await phone.close()
+    }
+  })
+
+  it('"退出账号" returns to the sign-in screen and the back button does not return into the app', async () => {
+    const phone = await signedInPhone(DEMO.merchant)
+    try {
+      await topScreen(phone.page).locator('[data-path="/pages/person/person"]').click()
+      await phone.page.waitForURL('**/pages/person/person')
+      await screenshot(phone.page, 'mine-merchant')
+      await topScreen(phone.page).getByRole('button', { name: '退出账号' }).click()
+      await phone.page.waitForURL('**/subpages/login/login')
+      await expect.poll(() => topScreen(phone.page).getByText('健康是幸福生活最重要的指标').count()).toBe(1)
+      expect(await phone.page.evaluate(() => window.localStorage.getItem('sec:userInfo') ?? window.localStorage.getItem('userInfo'))).toBeNull()
+      await phone.page.goBack().catch(() => undefined)
+      await phone.page.waitForTimeout(500)
+      expect(phone.page.url()).not.toMatch(/\/pages\/(home|person)\//)
+      expect(await phone.page.locator('.stack-layer[data-page="/pages/person/person"], .stack-layer[data-page="/pages/home/home"]').count()).toBe(0)
+    } finally {
+      await phone.close()
+    }
+  })
+})
+
+describe('code scanner', () => {
+  it('scanning a QR code with the camera opens the search with its text', async () => {
+    const phone = await signedInPhone(DEMO.merchant, {
+      browserArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${videoFile}`],
+      permissions: ['camera'],
+    })
+    try {
+      await topScreen(phone.page).getByRole('button', { name: '扫码' }).click()
+      await phone.page.waitForURL((url) => url.pathname === '/subpages/home/search', { timeout: 15000 })
+      expect(new URL(phone.page.url()).searchParams.get('id')).toBe(SCANNED_TEXT)
+      expect(await phone.page.locator('.scanner-view').count()).toBe(0)
+    } finally {
+      await phone.close()
+    }
+  })
+
+  it('cancelling the scan toasts "扫码失败！" and stays on home', async () => {
+    const phone = await signedInPhone(DEMO.merchant, {
+      browserArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+      permissions: ['camera'],
+    })
+    try {
+      await topScreen(phone.page).getByRole('button', { name: '扫码' }).click()
+      await expect.poll(() => phone.page.locator('.scanner-view').count()).toBe(1)
+      await phone.page.waitForTimeout(400)
+      await screenshot(phone.page, 'home-scanner')
+      await phone.page.locator('.scanner-view__cancel').click()
+      await expectToast(phone.page, '扫码失败！')
+      expect(phone.page.url()).toMatch(/\/pages\/home\/home$/)
+    } finally {
+      await phone.close()
+    }
+  })
+
+  it('without camera permission the scan fails with "扫码失败！"', async () => {
+    const phone = await signedInPhone(DEMO.merchant)
+    try {
+      await topScreen(phone.page).getByRole('button', { name: '扫码' }).click()
+      await expectToast(phone.page, '扫码失败！')
+      expect(await phone.page.locator('.scanner-view').count()).toBe(0)
+    } finally {
+      await phone.close()
+    }
+  })
+})
