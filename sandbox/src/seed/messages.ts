@@ -1,4 +1,5 @@
 import { messagesRepo } from '../repos/messages'
+import { formatDateTime, MINUTE } from '../time'
 import type { SeedContext } from './context'
 import { ACCOUNTS } from './org'
 
@@ -6,8 +7,10 @@ import { ACCOUNTS } from './org'
 export function seedMessages(s: SeedContext) {
   const messages = messagesRepo(s.db)
   const send = (userId: number, type: number, title: string, content: string, bizId: string | number, daysAgo: number, hh: number, read: boolean) => {
-    const { messageId } = messages.create({ messageType: type, detailTitle: title, detailContent: content, pushBizId: bizId, receiverIds: [userId], at: s.at(daysAgo, hh, 15) })
-    if (read) messages.setReadState(userId, [{ messageId, readState: 1 }], s.time(daysAgo, hh + 1))
+    // Today's messages never lie ahead of the moment of seeding: "in 3 hours" would read oddly.
+    const at = Math.min(s.at(daysAgo, hh, 15), s.opts.now - (24 - hh) * MINUTE)
+    const { messageId } = messages.create({ messageType: type, detailTitle: title, detailContent: content, pushBizId: bizId, receiverIds: [userId], at })
+    if (read) messages.setReadState(userId, [{ messageId, readState: 1 }], formatDateTime(at + 30 * MINUTE))
   }
   const m = ACCOUNTS.merchant.id
   send(m, 1, '订单通知', '你的客户许晴有新的订单，订单金额¥36800.00', 4, 1, 11, false)
