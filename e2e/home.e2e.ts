@@ -332,6 +332,32 @@ describe('mine screen', () => {
     }
   })
 
+  it('a counselor uploads a QR code: "保存" stores it and the row shows "已上传"', async () => {
+    const phone = await signedInPhone(DEMO.counselor)
+    try {
+      await topScreen(phone.page).locator('[data-path="/pages/person/person"]').click()
+      await phone.page.waitForURL('**/pages/person/person')
+      const screen = topScreen(phone.page)
+      const status = screen.locator('.mine-rows__row', { hasText: '上传二维码' }).locator('.mine-rows__value')
+      await expect.poll(async () => (await status.textContent())?.trim()).toBe('未上传')
+      await screen.locator('.mine-rows__row', { hasText: '上传二维码' }).click()
+      const chooser = phone.page.waitForEvent('filechooser')
+      await phone.page.locator('.qr-window .van-uploader__upload').click()
+      await (await chooser).setFiles({ name: 'qr.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('https://example.com/counselor/3') })
+      await expect.poll(() => phone.page.locator('.qr-window .van-uploader__preview').count()).toBe(1)
+      // the upload settles 1000 ms after its answer
+      await expect.poll(() => phone.page.locator('.qr-window .van-uploader__preview-delete').count(), { timeout: 5000 }).toBe(1)
+      await phone.page.locator('.qr-window__save').click()
+      await expectToast(phone.page, '上传成功')
+      await expect.poll(async () => (await status.textContent())?.trim()).toBe('已上传')
+      const me = await session(DEMO.counselor)
+      const emp = await sandbox.api<{ qrCode: string }>('GET', 'system/emp/current', undefined, me.token)
+      expect(emp.data.qrCode).not.toBe('')
+    } finally {
+      await phone.close()
+    }
+  })
+
   it('a shop guide without real-name verification gets the dialog on bank cards', async () => {
     const phone = await signedInPhone(DEMO.shopGuide)
     try {
@@ -410,6 +436,24 @@ describe('code scanner', () => {
       await topScreen(phone.page).getByRole('button', { name: '扫码' }).click()
       await expectToast(phone.page, '扫码失败！')
       expect(await phone.page.locator('.scanner-view').count()).toBe(0)
+    } finally {
+      await phone.close()
+    }
+  })
+})
+
+describe('web view', () => {
+  it('shows the stored address in the embedded frame under the header', async () => {
+    const phone = await signedInPhone(DEMO.merchant)
+    try {
+      await phone.page.evaluate(() => window.localStorage.setItem('webViewUrl', JSON.stringify('/sandbox/esign/1')))
+      await phone.page.goto('/subpages/webview/webview')
+      const frame = topScreen(phone.page).locator('iframe#custom-webview')
+      await expect.poll(() => frame.count()).toBe(1)
+      expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms')
+      expect(await topScreen(phone.page).getByText('电子协议').count()).toBeGreaterThan(0)
+      await expect.poll(async () => (await frame.contentFrame().locator('body').textContent())?.length ?? 0).toBeGreaterThan(0)
+      await screenshot(phone.page, 'webview')
     } finally {
       await phone.close()
     }

@@ -55,6 +55,14 @@ describe('Atabbar', () => {
     expect(items[3]?.classes()).toContain('is-on')
   })
 
+  it('has both pictures for each of the six aliases', () => {
+    for (const alias of ['app-home', 'app-message', 'app-my', 'app-order', 'app-clue', 'app-finance']) {
+      expect(art[`../assets/tabbar/${alias}-on.svg`]).toBeTruthy()
+      expect(art[`../assets/tabbar/${alias}-un.svg`]).toBeTruthy()
+      expect(art[`../assets/tabbar/${alias}-on.svg`]).not.toBe(art[`../assets/tabbar/${alias}-un.svg`])
+    }
+  })
+
   it.each([
     [3, '3'],
     [0, null],
