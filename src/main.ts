@@ -9,7 +9,6 @@ import { LOGIN_PATH } from './app/pages'
 import { topEntry } from './app/stack'
 import { setSignInOpener } from './api/request'
 import { secureStorage } from './platform/secureStorage'
-import { setPushFactory } from './platform/push'
 import './styles/theme.css'
 
 async function start(): Promise<void> {
