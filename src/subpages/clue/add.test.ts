@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import Add from './add.vue'
-import { dictionaryRoute, fakeApi, mountScreen, recordUi, settle, signedInAs, type FakeApi } from './testing'
+import { dictionaryRoute, fakeApi, mountScreen, recordUi, settle, signedInAs, unmountScreens, type FakeApi } from './testing'
 
 const nav = vi.hoisted(() => ({ go: vi.fn(async (_path: string) => undefined), toBack: vi.fn() }))
 vi.mock('@/app/nav', () => ({ ...nav, navigateTo: vi.fn(), reLaunch: vi.fn(), switchTab: vi.fn(), navigateBack: vi.fn() }))
@@ -41,6 +41,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  unmountScreens()
   vi.unstubAllGlobals()
   vi.useRealTimers()
   document.body.innerHTML = ''

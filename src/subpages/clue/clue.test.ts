@@ -4,7 +4,7 @@ import type { ClueRecord } from '@/api/clue'
 import Clue, { forgetFissionStates } from '@/components/Clue.vue'
 import ClueScreen from './clue.vue'
 import Detail from './detail.vue'
-import { dictionaryRoute, fakeApi, mountScreen, page, recordUi, settle, signedInAs, type FakeApi } from './testing'
+import { dictionaryRoute, fakeApi, mountScreen, page, recordUi, settle, signedInAs, unmountScreens, type FakeApi } from './testing'
 
 const nav = vi.hoisted(() => ({ go: vi.fn(async (_path: string) => undefined), toBack: vi.fn() }))
 vi.mock('@/app/nav', () => ({ ...nav, navigateTo: vi.fn(), reLaunch: vi.fn(), switchTab: vi.fn(), navigateBack: vi.fn() }))
@@ -31,6 +31,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  unmountScreens()
   vi.unstubAllGlobals()
   document.body.innerHTML = ''
 })

@@ -110,12 +110,21 @@ export function signedInAs(role: number, userId = 30 + role, userName = `用户$
   return pinia
 }
 
+const mounted: { unmount(): void }[] = []
+
+/** Unmounts every screen mounted by `mountScreen` (call it after each test). */
+export function unmountScreens() {
+  for (const w of mounted.splice(0)) w.unmount()
+  resetStack()
+}
+
 /** Mounts a screen as the top of the stack, with its own query. */
 export async function mountScreen(component: Component, pinia: Pinia, query: Record<string, string> = {}, path = '/subpages/test/test') {
   resetStack()
   const entry: StackEntry = makeEntry({ path, fullPath: path, query, component, tab: false, position: 1, animate: false })
   pushScreen(entry)
   const wrapper = mount(component, { global: { plugins: [pinia], provide: { [PageKey as symbol]: entry } }, attachTo: document.body })
+  mounted.push(wrapper)
   await settle()
   return wrapper
 }
