@@ -41,25 +41,6 @@ export interface UpdatePhoneBody {
   oldPhone: string
 }
 
-/** The certified enterprise data of a merchant (file ids for the pictures). */
-export interface EnterpriseInfo {
-  isAuth: number
-  companyName?: string
-  uniCredit?: string
-  companyAddress?: string
-  businessLicenseUrlId?: string
-  legalName?: string
-  legalIds?: string
-  legalFrontUrlId?: string
-  legalBackUrlId?: string
-}
-
-export interface EnterpriseQuery {
-  id: string | number
-  applicationType: number
-  userId: string | number
-}
-
 /** The signed-in user's profile. */
 export const perspmalInfo = () => POST<PersonalInfo>('iam/personal-info')
 
@@ -81,7 +62,3 @@ export const CheckPhone = (params: { phone: string; code: string }) =>
 
 /** The menu routes under one menu code (the whole tree without one). */
 export const myRoutes = (code = '') => GET<MenuNode[]>(`/system/menu/my-routes?${query({ code })}`)
-
-/** The merchant's certification record, as shown by the enterprise information screen. */
-export const detailByMerchantId = (body: EnterpriseQuery) =>
-  POST<EnterpriseInfo>('/paycenter/merchantCertification/detailByMerchantId', body)

@@ -10,27 +10,6 @@ export interface ProfileRow {
   company: string
 }
 
-export interface CertificationRow {
-  merchantId: number
-  isAuth: number
-  failReason: string
-  companyName: string
-  uniCredit: string
-  companyAddress: string
-  businessLicenseUrlId: string
-  legalName: string
-  legalIds: string
-  legalFrontUrlId: string
-  legalBackUrlId: string
-  legalPhone: string
-  identityType: number
-  parentBankName: string
-  bankName: string
-  unionBank: string
-  accountNo: string
-  isPhone: number
-}
-
 /** Profile, password and mobile-number changes of one's own account, and SMS code checks. */
 export function accountRepo(db: Db) {
   const profile = db.prepare(`SELECT id, name, sex, avatar, user_type AS userType, profession, company FROM users WHERE id = ?`)
@@ -46,12 +25,6 @@ export function accountRepo(db: Db) {
   const useCode = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?')
   const burnCodes = db.prepare('UPDATE sms_codes SET used_at = ? WHERE phone = ? AND kind = ? AND used_at IS NULL')
   const fileOwner = db.prepare('SELECT owner_user_id AS ownerUserId FROM files WHERE id = ?')
-  const certification = db.prepare(`SELECT merchant_id AS merchantId, is_auth AS isAuth, fail_reason AS failReason,
-    company_name AS companyName, uni_credit AS uniCredit, company_address AS companyAddress,
-    business_license_url_id AS businessLicenseUrlId, legal_name AS legalName, legal_ids AS legalIds,
-    legal_front_url_id AS legalFrontUrlId, legal_back_url_id AS legalBackUrlId, legal_phone AS legalPhone,
-    identity_type AS identityType, parent_bank_name AS parentBankName, bank_name AS bankName, union_bank AS unionBank,
-    account_no AS accountNo, is_phone AS isPhone FROM merchant_certifications WHERE merchant_id = ?`)
 
   return {
     profile: (userId: number) => profile.get(userId) as ProfileRow | undefined,
@@ -69,6 +42,5 @@ export function accountRepo(db: Db) {
     burnCodes: (phone: string, kind: number, now: number) => void burnCodes.run(now, phone, kind),
     /** Owner of a stored file: a user id, null for seeded files, undefined when there is no such file. */
     fileOwner: (fileId: string) => (fileOwner.get(fileId) as { ownerUserId: number | null } | undefined)?.ownerUserId,
-    certification: (merchantId: number) => certification.get(merchantId) as CertificationRow | undefined,
   }
 }

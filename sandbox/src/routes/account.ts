@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import { hashPassword, requireMerchant, requireSelf, requireUser, verifyPassword } from '../auth'
+import { hashPassword, requireUser, verifyPassword } from '../auth'
 import { badRequest, forbidden, notFound, ok } from '../http'
-import { accountRepo, type CertificationRow } from '../repos/account'
+import { accountRepo } from '../repos/account'
 import { usersRepo } from '../repos/users'
-import { applicationType, id, optionalId, phone } from '../schemas'
+import { phone } from '../schemas'
 import { formatDateTime } from '../time'
 import { SMS_KIND, SMS_TTL_MS } from './iam'
 
@@ -19,7 +19,7 @@ const AVATAR_RE = /^(?:https?:\/\/[A-Za-z0-9.-]+(?::\d{1,5})?)?\/api\/mobile\/fi
 const newPassword = (title: string) => ({ type: 'string', title, minLength: 6, maxLength: 20 }) as const
 const code = (title = '验证码') => ({ type: 'string', title, minLength: 1, maxLength: 6 }) as const
 
-/** Personal information, profile, password and mobile-number changes, and the enterprise record. */
+/** Personal information, profile, password and mobile-number changes of the signed-in account. */
 export default async function accountRoutes(app: FastifyInstance) {
   const { db, clock } = app.ctx
   const account = accountRepo(db)
@@ -181,27 +181,6 @@ export default async function accountRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { id?: number | string | null; applicationType: number; userId: number } }>(
-    '/paycenter/merchantCertification/detailByMerchantId',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['applicationType', 'userId'],
-          properties: { id: optionalId('商户ID'), applicationType, userId: id('用户ID') },
-        },
-      },
-    },
-    async (request) => {
-      const auth = requireUser(request)
-      requireSelf(auth, request.body.userId)
-      if (request.body.applicationType !== auth.role) throw forbidden('身份类型与当前账号不符')
-      // Only a merchant's own accounts see its record; counselors, channel companies and dispatchers have none.
-      const merchantId = requireMerchant(auth, request.body.id)
-      return ok(account.certification(merchantId) ?? freshCertification(merchantId))
-    },
-  )
-
   /**
    * Counts a wrong mobile-change code. After MAX_CODE_FAILURES within a code's lifetime the
    * outstanding codes of the numbers involved stop working, so a code cannot be guessed.
@@ -216,29 +195,5 @@ export default async function accountRoutes(app: FastifyInstance) {
     codeFailures.delete(userId)
     for (const p of phones) account.burnCodes(p, SMS_KIND.mobileChange, now)
     return badRequest('验证码错误次数过多，请重新获取验证码')
-  }
-}
-
-/** The record of a merchant that has not started its certification. */
-function freshCertification(merchantId: number): CertificationRow {
-  return {
-    merchantId,
-    isAuth: 0,
-    failReason: '',
-    companyName: '',
-    uniCredit: '',
-    companyAddress: '',
-    businessLicenseUrlId: '',
-    legalName: '',
-    legalIds: '',
-    legalFrontUrlId: '',
-    legalBackUrlId: '',
-    legalPhone: '',
-    identityType: 2,
-    parentBankName: '',
-    bankName: '',
-    unionBank: '',
-    accountNo: '',
-    isPhone: 0,
   }
 }

@@ -8,8 +8,12 @@ import { useUserStore } from '@/store/user'
 import { useTabbarStore } from '@/store/tabbar'
 import Login from './login.vue'
 
-const nav = vi.hoisted(() => ({ switchTab: vi.fn(async () => undefined), go: vi.fn(async () => undefined) }))
-vi.mock('@/app/nav', () => ({ ...nav, toBack: vi.fn(), navigateTo: vi.fn(), reLaunch: vi.fn() }))
+const nav = vi.hoisted(() => ({
+  switchTab: vi.fn(async () => undefined),
+  go: vi.fn(async () => undefined),
+  navigateTo: vi.fn(async () => undefined),
+}))
+vi.mock('@/app/nav', () => ({ ...nav, toBack: vi.fn(), reLaunch: vi.fn() }))
 
 interface Sent {
   path: string
@@ -192,6 +196,15 @@ describe('sign-in screen', () => {
     expect(useUserStore().shop).toEqual({ id: 11, businessModel: 1 })
     expect(useTabbarStore().tabList[0]?.value).toBe(1)
     expect(readStored(StorageKey.userFrom, null)).toEqual({ account: '13800000003', password: 'demo1234', smsCaptcha: '', grantType: 'PASSWORD' })
+    wrapper.unmount()
+  })
+
+  it('pushes the forgotten-password screen above itself instead of relaunching', async () => {
+    const { wrapper, tab, button } = await screen()
+    await tab('账号登录').trigger('click')
+    await button('忘记密码').trigger('click')
+    expect(nav.navigateTo).toHaveBeenCalledWith('/subpages/login/forgetPassword', { animate: true })
+    expect(nav.go).not.toHaveBeenCalled()
     wrapper.unmount()
   })
 
