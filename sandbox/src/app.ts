@@ -21,6 +21,7 @@ import clueRoutes from './routes/clue'
 import customerRoutes from './routes/customer'
 import orderRoutes from './routes/order'
 import realNameRoutes from './routes/realName'
+import dispatchRoutes from './routes/dispatch'
 import devRoutes from './routes/dev'
 
 export interface AppOptions {
@@ -120,6 +121,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(customerRoutes)
       await api.register(orderRoutes)
       await api.register(realNameRoutes)
+      await api.register(dispatchRoutes)
     },
     { prefix: API_PREFIX },
   )

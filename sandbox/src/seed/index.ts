@@ -2,6 +2,7 @@ import type { Db } from '../db/index'
 import { createSeedContext, type SeedOptions } from './context'
 import { seedChannel } from './channel'
 import { seedCustomers } from './customers'
+import { seedDispatch } from './dispatch'
 import { seedClues } from './clue'
 import { seedCustomerList } from './customer'
 import { seedFinance } from './finance'
@@ -32,6 +33,7 @@ export function seedAll(db: Db, opts: SeedOptions): void {
     seedOrders(s)
     seedClues(s)
     seedCustomerList(s)
+    seedDispatch(s)
     seedFinance(s)
     seedGifts(s)
     seedChannel(s)
