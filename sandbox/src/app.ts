@@ -20,6 +20,7 @@ import pushRoutes, { pushDevRoutes } from './routes/push'
 import clueRoutes from './routes/clue'
 import customerRoutes from './routes/customer'
 import orderRoutes from './routes/order'
+import approvalRoutes from './routes/approval'
 import realNameRoutes from './routes/realName'
 import dispatchRoutes from './routes/dispatch'
 import devRoutes from './routes/dev'
@@ -120,6 +121,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(clueRoutes)
       await api.register(customerRoutes)
       await api.register(orderRoutes)
+      await api.register(approvalRoutes)
       await api.register(realNameRoutes)
       await api.register(dispatchRoutes)
     },

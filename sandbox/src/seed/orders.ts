@@ -38,6 +38,39 @@ export function seedOrders(s: SeedContext) {
       products: [['榻榻米书房', 2, '榻榻米', 1680000, '']], agreement: ['榻榻米定制合同', 'HT20240522005', '冯丽娟'],
     },
   ]
+  // Older, settled history of the demo shop, so that every list of its users runs past one page.
+  const history: [string, number, string, number, string][] = [
+    ['主卧衣柜', 1, '实木衣柜', 1580000, '何雅琴'],
+    ['玄关鞋柜', 1, '书柜', 320000, '梁俊杰'],
+    ['儿童房上下床', 1, '实木衣柜', 890000, '许晴'],
+    ['客厅电视柜', 1, '书柜', 460000, '邓文博'],
+    ['阳台洗衣柜', 1, '橱柜', 380000, '何雅琴'],
+    ['乳胶床垫双人款', 3, '床垫', 720000, '梁俊杰'],
+    ['遮光窗帘三室', 3, '窗帘布艺', 540000, '许晴'],
+    ['书房书桌书柜', 1, '书柜', 960000, '邓文博'],
+    ['岛台橱柜', 1, '橱柜', 1360000, '何雅琴'],
+    ['次卧衣柜', 1, '实木衣柜', 1120000, '梁俊杰'],
+    ['餐边柜', 1, '橱柜', 420000, '许晴'],
+  ]
+  const memberOf: Record<string, number> = { 何雅琴: 1, 梁俊杰: 2, 许晴: 3, 邓文博: 4 }
+  const addressOf: Record<number, [string, string, string]> = {
+    1: ['何雅琴', '13902000001', '广东省广州市天河区珠江新城华夏路16号富力盈凯广场2栋1803'],
+    2: ['梁俊杰', '13902000002', '广东省广州市白云区云城东路万科云城8栋'],
+    3: ['许晴', '13902000003', '浙江省杭州市西湖区文一西路1008号7幢'],
+    4: ['邓文博', '13902000004', '广东省广州市天河区体育西路101号'],
+  }
+  history.forEach(([product, brandId, category, amount, name], i) => {
+    const id = 6 + i
+    const days = 40 + i * 6
+    const member = memberOf[name] ?? 1
+    const day = s.date(days).replace(/-/g, '')
+    orders.push({
+      id, no: `QD${day}${String(id).padStart(5, '0')}`, status: i % 4 === 3 ? 2 : 1, member, customer: member, merchantId: MERCHANT.demo,
+      guideId: guide.id, counselorId: counselor.id, amount, days, receiver: addressOf[member] ?? ['何雅琴', '13902000001', ''],
+      products: [[product, brandId, category, amount, '']], agreement: [`${product}销售合同`, `HT${day}${String(id).padStart(3, '0')}`, name],
+      invoice: i % 2 === 0 ? [2, 1, s.time(days - 2)] : undefined,
+    })
+  })
   const merchantNames: Record<number, string> = { 1: '广州雅居木作家居有限公司', 2: '成都简栖全屋定制有限公司' }
   const brandNames: Record<number, string> = { 1: '雅居木作', 2: '简栖', 3: '云眠软装' }
   const categoryIds: Record<string, number> = { 实木衣柜: 1, 橱柜: 2, 书柜: 3, 全屋定制: 4, 榻榻米: 5, 床垫: 6, 窗帘布艺: 7 }
@@ -71,6 +104,17 @@ export function seedOrders(s: SeedContext) {
   verify(4, 5, secondCounselor.id, 0, secondGuide.id, 8)
   s.insert('order_verify_decisions', { verification_id: 1, status: 1, reason: '', decided_by: counselor.id, created_user: counselor.name, created_time: s.time(11, 9) })
   s.insert('order_verify_decisions', { verification_id: 2, status: 2, reason: '合同金额与报价单不一致，请核对后重新提交', decided_by: counselor.id, created_user: counselor.name, created_time: s.time(4, 10) })
+  history.forEach((_, i) => {
+    const id = 5 + i
+    const orderId = 6 + i
+    const days = 40 + i * 6
+    const rejected = i % 4 === 3
+    verify(id, orderId, counselor.id, rejected ? 2 : 1, guide.id, days)
+    s.insert('order_verify_decisions', {
+      verification_id: id, status: rejected ? 2 : 1, reason: rejected ? '合同编号与纸质合同不符' : '', decided_by: counselor.id,
+      created_user: counselor.name, created_time: s.time(days - 1, 15),
+    })
+  })
 
   // measurement dispatch: dispatched to two merchants, waiting, rejected, dispatched without feedback
   const ruler = (id: number, customerId: number, name: string, phone: string, demand: string, status: number, days: number, extra: Record<string, unknown> = {}) =>
@@ -92,4 +136,6 @@ export function seedOrders(s: SeedContext) {
     attachment: 'feedback-pic-1,contract-page-3', created_by: ACCOUNTS.merchant.id, created_time: s.time(12, 18),
   })
   s.insert('ruler_bills', { assign_order_id: 1, order_id: 1 })
+  s.insert('ruler_bills', { assign_order_id: 1, order_id: 10 })
+  s.insert('ruler_bills', { assign_order_id: 4, order_id: 4 })
 }
