@@ -22,6 +22,10 @@ import customerRoutes from './routes/customer'
 import orderRoutes from './routes/order'
 import approvalRoutes from './routes/approval'
 import realNameRoutes from './routes/realName'
+import certificationRoutes from './routes/certification'
+import bankRoutes from './routes/bank'
+import contractRoutes from './routes/contract'
+import staffRoutes from './routes/staff'
 import dispatchRoutes from './routes/dispatch'
 import devRoutes from './routes/dev'
 
@@ -123,6 +127,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(orderRoutes)
       await api.register(approvalRoutes)
       await api.register(realNameRoutes)
+      await api.register(certificationRoutes)
+      await api.register(bankRoutes)
+      await api.register(contractRoutes)
+      await api.register(staffRoutes)
       await api.register(dispatchRoutes)
     },
     { prefix: API_PREFIX },

@@ -1,38 +1,116 @@
 import type { FastifyInstance } from 'fastify'
-import { requireSelf, requireUser } from '../auth'
-import { forbidden, ok } from '../http'
-import { realNameRepo } from '../repos/realName'
-import { applicationType, id } from '../schemas'
+import { requireSelf, requireUser, type UserAuth } from '../auth'
+import { badRequest, forbidden, ok } from '../http'
+import { filesRepo } from '../repos/files'
+import { isIdNumber, maskIdNumber, realNameRepo } from '../repos/realName'
+import { applicationType, fileId, id, optionalId } from '../schemas'
+import { formatDateTime } from '../time'
+
+interface Caller {
+  applicationType: number
+  userId: number
+}
+
+const callerSchema = {
+  type: 'object',
+  required: ['applicationType', 'userId'],
+  properties: { applicationType, userId: id('用户ID') },
+} as const
 
 /** Real-name verification of the signed-in person (customer certification). */
 export default async function realNameRoutes(app: FastifyInstance) {
-  const records = realNameRepo(app.ctx.db)
+  const { db, clock, filesDir } = app.ctx
+  const records = realNameRepo(db)
+  const files = filesRepo(db, filesDir)
 
-  // Someone who never applied gets an empty, unverified record rather than an error.
-  app.post<{ Body: { applicationType: number; userId: number } }>(
+  const self = (auth: UserAuth, body: Caller) => {
+    if (body.applicationType !== auth.role) throw forbidden('身份类型与当前账号不符')
+    requireSelf(auth, body.userId)
+  }
+
+  // Someone who never applied gets an empty, unverified record rather than an error. Once verified,
+  // the ID number only travels masked: the screen shows it and never sends it again.
+  app.post<{ Body: Caller }>(
     '/paycenter/customerCertification/detailByCustomerId',
+    { schema: { body: callerSchema } },
+    async (request) => {
+      const auth = requireUser(request)
+      self(auth, request.body)
+      const r = records.byUser(auth.userId)
+      const verified = r?.isXbreal === 1
+      return ok({
+        name: r?.name ?? '',
+        identityNo: verified ? maskIdNumber(r.identityNo) : (r?.identityNo ?? ''),
+        frontUrlId: r?.frontUrlId ?? '',
+        backUrlId: r?.backUrlId ?? '',
+        isXbreal: verified ? 1 : 0,
+        failReason: r?.failReason ?? '',
+      })
+    },
+  )
+
+  app.post<{ Body: Caller }>(
+    '/paycenter/customerCertification/statusByCustomerId',
+    { schema: { body: callerSchema } },
+    async (request) => {
+      const auth = requireUser(request)
+      self(auth, request.body)
+      return ok({ isXbreal: records.byUser(auth.userId)?.isXbreal === 1 ? 1 : 0 })
+    },
+  )
+
+  app.post<{
+    Body: Caller & { name: string; identityNo: string; customerId?: number | string | null; frontUrlId: string; backUrlId: string; isZadudiCertification?: boolean }
+  }>(
+    '/paycenter/customerCertification/createCertification',
     {
       schema: {
         body: {
           type: 'object',
-          required: ['applicationType', 'userId'],
-          properties: { applicationType, userId: id('用户ID') },
+          required: ['applicationType', 'userId', 'name', 'identityNo', 'frontUrlId', 'backUrlId'],
+          properties: {
+            applicationType,
+            userId: id('用户ID'),
+            customerId: optionalId('客户ID'),
+            name: { type: 'string', title: '姓名', minLength: 1, maxLength: 20 },
+            identityNo: { type: 'string', title: '身份证号', minLength: 1, maxLength: 18 },
+            frontUrlId: fileId('身份证正面照'),
+            backUrlId: fileId('身份证反面照'),
+            isZadudiCertification: { type: 'boolean', title: '认证方式' },
+          },
         },
       },
     },
     async (request) => {
       const auth = requireUser(request)
-      if (request.body.applicationType !== auth.role) throw forbidden('身份类型与当前账号不符')
-      requireSelf(auth, request.body.userId)
-      const r = records.byUser(auth.userId)
-      return ok({
-        name: r?.name ?? '',
-        identityNo: r?.identityNo ?? '',
-        frontUrlId: r?.frontUrlId ?? '',
-        backUrlId: r?.backUrlId ?? '',
-        isXbreal: r?.isXbreal === 1 ? 1 : 0,
-        failReason: r?.failReason ?? '',
+      const body = request.body
+      self(auth, body)
+      requireSelf(auth, body.customerId)
+      const existing = records.byUser(auth.userId)
+      if (existing?.isXbreal === 1) throw badRequest('您已完成实名认证')
+      const name = body.name.trim()
+      if (!/^[\u4e00-\u9fa5·]{2,20}$/.test(name)) throw badRequest('姓名格式不正确')
+      const identityNo = body.identityNo.trim().toUpperCase()
+      if (!isIdNumber(identityNo)) throw badRequest('身份证号码有误')
+      // The pictures must be the caller's own uploads (or the ones already on the caller's record),
+      // so nobody can hand in pictures someone else uploaded.
+      for (const [fid, label] of [[body.frontUrlId, '身份证正面照'], [body.backUrlId, '身份证反面照']] as const) {
+        const onRecord = existing && (existing.frontUrlId === fid || existing.backUrlId === fid)
+        const file = files.find(fid)
+        if (!file || (!onRecord && file.ownerUserId !== auth.userId)) throw badRequest(`${label}无效，请重新上传`)
+        if (!file.mime.startsWith('image/')) throw badRequest(`${label}无效，请重新上传`)
+      }
+      // There is no identity service in the sandbox: a well-formed submission passes at once.
+      records.save(auth.userId, {
+        name,
+        identityNo,
+        frontUrlId: body.frontUrlId,
+        backUrlId: body.backUrlId,
+        isXbreal: 1,
+        failReason: '',
+        time: formatDateTime(clock()),
       })
+      return ok(null, '认证成功')
     },
   )
 }

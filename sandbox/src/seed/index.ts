@@ -15,6 +15,8 @@ import { seedOrders } from './orders'
 import { seedOrg } from './org'
 import { seedRegions } from './regions'
 import { seedSystem } from './system'
+import { seedStaff } from './staff'
+import { seedContracts } from './contract'
 
 export type { SeedOptions } from './context'
 export { ACCOUNTS, DEMO_ACCOUNTS } from './org'
@@ -38,5 +40,7 @@ export function seedAll(db: Db, opts: SeedOptions): void {
     seedGifts(s)
     seedChannel(s)
     seedMessages(s)
+    seedStaff(s)
+    seedContracts(s)
   })()
 }

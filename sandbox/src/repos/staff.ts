@@ -1,0 +1,31 @@
+import type { Db } from '../db/index'
+import { paginate, type PageQuery } from '../paging'
+
+export interface StaffRow {
+  id: number
+  name: string
+  account: string
+  avatar: string
+  roleName: string
+}
+
+export type StaffScope = { merchantId: number } | { channelCompanyId: number }
+
+/** Staff accounts of a merchant or a channel company. */
+export function staffRepo(db: Db) {
+  const SELECT = `SELECT u.id, u.name, u.account, u.avatar, COALESCE(r.role_name, '') AS roleName
+    FROM users u LEFT JOIN roles r ON r.id = u.role_id`
+  return {
+    /** The organisation's accounts other than the caller's own, newest first. */
+    page(scope: StaffScope, exceptUserId: number, q: PageQuery) {
+      const [column, value] = 'merchantId' in scope ? ['u.merchant_id', scope.merchantId] : ['u.channel_company_id', scope.channelCompanyId]
+      return paginate<StaffRow>(db, `${SELECT} WHERE ${column} = ? AND u.id <> ? ORDER BY u.created_time DESC, u.id DESC`, [value, exceptUserId], q)
+    },
+  }
+}
+
+/**
+ * Mobile numbers accepted for a new account: 11 digits whose first three are one of the
+ * operators' prefixes (142, 143, 154, 160, 161, 163, 164, 168, 169, 179 and 194 are not issued).
+ */
+export const STAFF_PHONE_PATTERN = '^(13[0-9]|14[01456789]|15[0-35-9]|16[2567]|17[0-8]|18[0-9]|19[0-35-9])[0-9]{8}$'

@@ -1,0 +1,104 @@
+import type { FastifyInstance } from 'fastify'
+import { requireSelf, requireUser, type UserAuth } from '../auth'
+import { badRequest, forbidden, notFound, ok } from '../http'
+import { bankRepo, luhnValid, maskCardNo } from '../repos/bank'
+import { realNameRepo } from '../repos/realName'
+import { applicationType, id, optionalId, text } from '../schemas'
+import { formatDateTime } from '../time'
+
+interface Caller {
+  applicationType: number
+  userId: number
+}
+
+const caller = { applicationType, userId: id('用户ID') } as const
+
+/** Bank cards of the signed-in person: list (numbers masked), binding in the verified name, unbinding. */
+export default async function bankRoutes(app: FastifyInstance) {
+  const { db, clock } = app.ctx
+  const cards = bankRepo(db)
+  const realNames = realNameRepo(db)
+
+  const self = (auth: UserAuth, body: Caller) => {
+    if (body.applicationType !== auth.role) throw forbidden('身份类型与当前账号不符')
+    requireSelf(auth, body.userId)
+  }
+
+  // Full card numbers never leave the server once bound; cards are named by their id.
+  app.post<{ Body: Caller }>(
+    '/paycenter/customerCard/list',
+    { schema: { body: { type: 'object', required: ['applicationType', 'userId'], properties: caller } } },
+    async (request) => {
+      const auth = requireUser(request)
+      self(auth, request.body)
+      return ok(cards.list(auth.userId).map((c) => ({ id: c.id, bankName: c.bankName, name: c.name, cardNo: maskCardNo(c.cardNo) })))
+    },
+  )
+
+  app.post<{ Body: Caller & { bankName?: string; cardNo: string; name?: string; customerId?: number | string | null; isZadudiCertification?: boolean } }>(
+    '/paycenter/customerCard/bindCard',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['applicationType', 'userId', 'cardNo'],
+          properties: {
+            ...caller,
+            bankName: text('开户银行', 30),
+            cardNo: { type: 'string', title: '银行卡号', pattern: '^[0-9]{16,19}$' },
+            name: text('持卡人', 20),
+            customerId: optionalId('客户ID'),
+            isZadudiCertification: { type: 'boolean', title: '认证方式' },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const auth = requireUser(request)
+      const b = request.body
+      self(auth, b)
+      requireSelf(auth, b.customerId)
+      // Cards are bound in the verified person's own name, and only after verification.
+      const holder = realNames.verifiedName(auth.userId)
+      if (!holder) throw forbidden('请先完成实名认证')
+      if (b.name !== undefined && b.name.trim() !== '' && b.name.trim() !== holder) throw badRequest('持卡人须为实名认证本人')
+      if (!luhnValid(b.cardNo)) throw badRequest('银行卡号有误，请核对后重新输入')
+      if (cards.byCardNo(auth.userId, b.cardNo)) throw badRequest('该银行卡已绑定')
+      const cardId = cards.add({ userId: auth.userId, bankName: (b.bankName ?? '').trim(), cardNo: b.cardNo, name: holder, time: formatDateTime(clock()) })
+      return ok({ id: cardId }, '绑定成功')
+    },
+  )
+
+  app.post<{ Body: Caller & { id?: number | string | null; cardNo?: string; bankName?: string } }>(
+    '/paycenter/customerCard/unBindCard',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['applicationType', 'userId'],
+          properties: {
+            ...caller,
+            id: optionalId('银行卡ID'),
+            cardNo: { type: 'string', title: '银行卡号', maxLength: 19 },
+            bankName: text('开户银行', 30),
+          },
+        },
+      },
+    },
+    async (request) => {
+      const auth = requireUser(request)
+      const b = request.body
+      self(auth, b)
+      // Only the caller's own cards are found: by id, or by the full number the caller typed.
+      const card =
+        typeof b.id === 'number'
+          ? cards.byId(auth.userId, b.id)
+          : b.cardNo && /^[0-9]{16,19}$/.test(b.cardNo)
+            ? cards.byCardNo(auth.userId, b.cardNo)
+            : undefined
+      if (!card) throw notFound('银行卡不存在')
+      cards.remove(auth.userId, card.id)
+      return ok(null, '解绑成功')
+    },
+  )
+}

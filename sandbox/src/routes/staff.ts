@@ -1,0 +1,88 @@
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import { hashPassword, requireChannelCompany, requireMerchant, requireUser, type UserAuth } from '../auth'
+import { badRequest, ok } from '../http'
+import { orgRepo } from '../repos/org'
+import { STAFF_PHONE_PATTERN, staffRepo } from '../repos/staff'
+import { systemRepo } from '../repos/system'
+import { usersRepo } from '../repos/users'
+import { ROLE } from '../roles'
+import { pagingProperties } from '../schemas'
+import { formatDateTime } from '../time'
+
+interface NewStaffBody {
+  name: string
+  account: string
+  roleName?: string
+  roleId: number
+}
+
+const newStaffSchema = {
+  type: 'object',
+  required: ['name', 'account', 'roleId'],
+  properties: {
+    name: { type: 'string', title: '姓名', minLength: 1, maxLength: 20 },
+    account: { type: 'string', title: '手机号', pattern: STAFF_PHONE_PATTERN },
+    roleName: { type: 'string', title: '角色', maxLength: 50 },
+    roleId: { type: 'integer', title: '角色', minimum: 1 },
+  },
+} as const
+
+/** Staff of a merchant (3) or a channel company (6): the list, and adding accounts with a role of the caller's own list. */
+export default async function staffRoutes(app: FastifyInstance) {
+  const { db, clock, dev } = app.ctx
+  const staff = staffRepo(db)
+  const users = usersRepo(db)
+  const system = systemRepo(db)
+  const org = orgRepo(db)
+
+  app.post<{ Body: { current?: number; size?: number } | undefined }>(
+    '/system/user/staff/page',
+    { schema: { body: { type: 'object', properties: pagingProperties } } },
+    async (request) => {
+      const auth = requireUser(request, [ROLE.merchant, ROLE.channelCompany])
+      const scope = auth.role === ROLE.merchant ? { merchantId: requireMerchant(auth) } : { channelCompanyId: requireChannelCompany(auth) }
+      return ok(staff.page(scope, auth.userId, { current: request.body?.current, size: request.body?.size }))
+    },
+  )
+
+  const add = (auth: UserAuth, body: NewStaffBody, kind: 'merchant' | 'channel_company') => {
+    const name = body.name.trim()
+    if (!name) throw badRequest('请填写姓名')
+    const role = system.roles(kind).find((r) => r.id === body.roleId)
+    if (!role) throw badRequest('角色不存在，请重新选择')
+    if (users.findByAccount(body.account)) throw badRequest('该手机号已注册')
+    const time = formatDateTime(clock())
+    const merchantId = kind === 'merchant' ? requireMerchant(auth) : null
+    const channelCompanyId = kind === 'channel_company' ? requireChannelCompany(auth) : null
+    const company = merchantId !== null ? (org.merchant(merchantId)?.name ?? '') : (org.channelCompany(channelCompanyId ?? 0)?.name ?? '')
+    // The platform sets a random first password that nobody sees; the new colleague signs in by SMS
+    // code or sets a password through "forgotten password".
+    const passwordHash = hashPassword(randomBytes(18).toString('base64url'))
+    const userId = users.insert({
+      account: body.account,
+      userName: name,
+      name,
+      applicationType: kind === 'merchant' ? ROLE.shopGuide : ROLE.channelCompany,
+      passwordHash,
+      company,
+      merchantId,
+      channelCompanyId,
+      roleId: role.id,
+      createdBy: auth.userId,
+      createdTime: time,
+    })
+    if (dev) app.log.info(`[dev] staff account ${userId} created; it signs in by SMS code (see /sandbox/sms/latest)`)
+    return userId
+  }
+
+  app.post<{ Body: NewStaffBody }>('/system/user/staff/merchant-save', { schema: { body: newStaffSchema } }, async (request) => {
+    const auth = requireUser(request, [ROLE.merchant])
+    return ok({ id: add(auth, request.body, 'merchant') }, '新增成功')
+  })
+
+  app.post<{ Body: NewStaffBody }>('/system/user/staff/channel-company-save', { schema: { body: newStaffSchema } }, async (request) => {
+    const auth = requireUser(request, [ROLE.channelCompany])
+    return ok({ id: add(auth, request.body, 'channel_company') }, '新增成功')
+  })
+}
