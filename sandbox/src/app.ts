@@ -27,6 +27,8 @@ import bankRoutes from './routes/bank'
 import contractRoutes from './routes/contract'
 import staffRoutes from './routes/staff'
 import dispatchRoutes from './routes/dispatch'
+import financeRoutes, { financeDevRoutes } from './routes/finance'
+import incomeRoutes, { incomeDevRoutes } from './routes/income'
 import devRoutes from './routes/dev'
 
 export interface AppOptions {
@@ -132,11 +134,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(contractRoutes)
       await api.register(staffRoutes)
       await api.register(dispatchRoutes)
+      await api.register(financeRoutes)
+      await api.register(incomeRoutes)
     },
     { prefix: API_PREFIX },
   )
   await app.register(devRoutes)
   await app.register(pushDevRoutes)
+  await app.register(financeDevRoutes)
+  await app.register(incomeDevRoutes)
 
   const distDir = options.distDir
   if (distDir && existsSync(distDir)) {

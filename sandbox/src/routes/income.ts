@@ -1,0 +1,133 @@
+import type { FastifyInstance } from 'fastify'
+import { requireUser } from '../auth'
+import { badRequest, forbidden, notFound, ok } from '../http'
+import { fenToYuan, financeRepo, parseYuan } from '../repos/finance'
+import { incomeRepo, PERSONAL_ACCOUNT } from '../repos/income'
+import { sendPush } from '../repos/push'
+import { pagingProperties, text } from '../schemas'
+import { formatDateTime } from '../time'
+import { withdrawalRefusal } from './finance'
+
+const accountType = { type: 'integer', title: '账户类型', enum: [PERSONAL_ACCOUNT] } as const
+
+/** "YYYY-MM" of the month `back` months before the month of `dateText` ("2024-05-31 …"). */
+function monthBefore(dateText: string, back: number): string {
+  const y = Number(dateText.slice(0, 4))
+  const m = Number(dateText.slice(5, 7)) - 1 - back
+  const year = y + Math.floor(m / 12)
+  const month = ((m % 12) + 12) % 12
+  return `${year}-${String(month + 1).padStart(2, '0')}`
+}
+
+/** The personal account: income summary, balance, records and withdrawals to one's own bank card. */
+export default async function incomeRoutes(app: FastifyInstance) {
+  const { db, clock } = app.ctx
+  const income = incomeRepo(db)
+  const finance = financeRepo(db)
+
+  app.get('/financial/bonus-payment-record/myIncome', async (request) => {
+    const auth = requireUser(request)
+    const today = formatDateTime(clock())
+    return ok({
+      thisMonthIncome: income.monthIncome(auth.userId, monthBefore(today, 0)),
+      lastMonthIncome: income.monthIncome(auth.userId, monthBefore(today, 1)),
+    })
+  })
+
+  // Bonus records only (income), for the platform's own pages.
+  app.post<{ Body: { current: number; size: number } }>(
+    '/financial/bonus-payment-record/appPage',
+    { schema: { body: { type: 'object', properties: { ...pagingProperties } } } },
+    async (request) => {
+      const auth = requireUser(request)
+      return ok(income.records(auth.userId, { ...(request.body ?? {}), incomeOnly: true }))
+    },
+  )
+
+  app.post<{ Body: { accountType: number } }>(
+    '/financial/user-account/balance-account-amount',
+    { schema: { body: { type: 'object', required: ['accountType'], properties: { accountType } } } },
+    async (request) => {
+      const auth = requireUser(request)
+      const a = income.balance(auth.userId)
+      return ok({ amount: a.balance, amountYuan: fenToYuan(a.balance), convertAmount: a.converted, convertAmountYuan: fenToYuan(a.converted) })
+    },
+  )
+
+  app.post<{ Body: { current: number; size: number; accountType: number } }>(
+    '/financial/bonus-payment-record/account-info',
+    { schema: { body: { type: 'object', required: ['accountType'], properties: { ...pagingProperties, accountType } } } },
+    async (request) => {
+      const auth = requireUser(request)
+      return ok(income.records(auth.userId, request.body))
+    },
+  )
+
+  app.post<{ Body: { amount: string | number; bankCardNumber: string; productLineId: number } }>(
+    '/financial/bonus-payment-record/withdrawal',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['amount', 'bankCardNumber'],
+          properties: {
+            amount: { anyOf: [{ type: 'string', maxLength: 20 }, { type: 'number' }], title: '提现金额' },
+            bankCardNumber: { type: 'string', title: '银行卡号', pattern: '^[0-9]{4}[0-9*]{8,11}[0-9]{4}$' },
+            productLineId: { type: 'integer', title: '产品线', enum: [1], default: 1 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const auth = requireUser(request)
+      if (!income.realNamePassed(auth.userId)) throw forbidden('请先完成实名认证')
+      const card = income.ownCard(auth.userId, request.body.bankCardNumber)
+      if (!card) throw forbidden('请选择本人已绑定的银行卡')
+      const fen = parseYuan(request.body.amount)
+      if (fen === null) throw badRequest('提现金额格式不正确，最多保留两位小数')
+      if (fen === 0) throw badRequest('余额不足')
+      const now = clock()
+      const time = formatDateTime(now)
+      const result = finance.withdrawPersonal(
+        { merchantId: null, userId: auth.userId, fen, fee: 0, cardNo: card.cardNo, bankName: card.bankName, now, time },
+        () => income.debit(auth.userId, fen),
+        () =>
+          void income.addRecord({ userId: auth.userId, recordType: 2, tradeType: 3, tradeState: 0, fen, remark: `提现至尾号${card.cardNo.slice(-4)}银行卡`, time }),
+      )
+      if (result !== 'ok') throw withdrawalRefusal(result)
+      return ok(null, '提现申请已提交')
+    },
+  )
+}
+
+/** Development-only stand-in for the platform paying a reward into a user's personal account (push 5). */
+export async function incomeDevRoutes(app: FastifyInstance) {
+  const { db, dev, clock } = app.ctx
+  if (!dev) return
+  const income = incomeRepo(db)
+  app.post<{ Body: { userId: number; amount: number; tradeType?: 1 | 2; remark?: string } }>(
+    '/sandbox/income/rewards',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['userId', 'amount'],
+          properties: {
+            userId: { type: 'integer', title: '用户ID', minimum: 1 },
+            amount: { type: 'integer', title: '奖励金额', minimum: 1 },
+            tradeType: { type: 'integer', title: '奖励类型', enum: [1, 2], default: 1 },
+            remark: text('备注', 100),
+          },
+        },
+      },
+    },
+    async (request) => {
+      const b = request.body
+      if (!db.prepare('SELECT id FROM users WHERE id = ?').get(b.userId)) throw notFound('用户不存在')
+      const now = clock()
+      const recordId = income.creditReward({ userId: b.userId, fen: b.amount, tradeType: b.tradeType ?? 1, remark: b.remark ?? '奖励金到账', time: formatDateTime(now) })
+      sendPush(db, b.userId, 5, recordId, { now })
+      return ok({ id: recordId, balance: income.balance(b.userId).balance })
+    },
+  )
+}

@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { ACCOUNT, call, makeApp, signIn, type TestApp } from './helpers'
+
+let t: TestApp
+let tok: Record<'counselor' | 'guide' | 'channel' | 'merchant', string>
+
+beforeEach(async () => {
+  t = await makeApp()
+  tok = {
+    counselor: await signIn(t.app, ACCOUNT.counselor),
+    guide: await signIn(t.app, ACCOUNT.guide),
+    channel: await signIn(t.app, ACCOUNT.channel),
+    merchant: await signIn(t.app, ACCOUNT.merchant),
+  }
+})
+afterEach(async () => t.close())
+
+const balance = async (token: string) => (await call(t.app, 'POST', '/financial/user-account/balance-account-amount', { token, body: { accountType: 2 } })).body.data
+const withdraw = (token: string, body: Record<string, unknown>) =>
+  call(t.app, 'POST', '/financial/bonus-payment-record/withdrawal', { token, body: { productLineId: 1, ...body } })
+const COUNSELOR_CARD = '6214830201886688'
+
+describe('income summary and records', () => {
+  it('needs a signed-in user and the personal account type', async () => {
+    expect((await call(t.app, 'GET', '/financial/bonus-payment-record/myIncome')).body.code).toBe('100401')
+    expect((await call(t.app, 'POST', '/financial/user-account/balance-account-amount', { token: tok.counselor, body: { accountType: 1 } })).body.code).toBe('400')
+    expect((await call(t.app, 'POST', '/financial/bonus-payment-record/account-info', { token: tok.counselor, body: { current: 1 } })).body.code).toBe('400')
+  })
+
+  it('sums this and last month\'s income in fen', async () => {
+    // The test clock stands at 2024-05-31 10:00 China time: 11 days ago is this month; 40, 45, 52 and 59 days ago last month.
+    const r = await call(t.app, 'GET', '/financial/bonus-payment-record/myIncome', { token: tok.counselor })
+    expect(r.body.data).toEqual({ thisMonthIncome: 86000, lastMonthIncome: 8000 + 6000 + 8500 + 11000 })
+    const none = await call(t.app, 'GET', '/financial/bonus-payment-record/myIncome', { token: tok.merchant })
+    expect(none.body.data).toEqual({ thisMonthIncome: 0, lastMonthIncome: 0 })
+  })
+
+  it('shows the balance and total withdrawn in yuan', async () => {
+    expect(await balance(tok.counselor)).toMatchObject({ amountYuan: '860.00', convertAmountYuan: '1200.00' })
+    expect(await balance(tok.merchant)).toMatchObject({ amountYuan: '0.00', convertAmountYuan: '0.00' })
+  })
+
+  it('lists only the caller\'s own records, with failures and their reasons', async () => {
+    const page1 = await call(t.app, 'POST', '/financial/bonus-payment-record/account-info', { token: tok.counselor, body: { current: 1, accountType: 2 } })
+    expect(page1.body.data.total).toBe(14)
+    const failed = page1.body.data.records.find((r: { tradeState: number }) => r.tradeState === 2)
+    expect(failed).toMatchObject({ recordType: 2, recordTypeName: '支出', tradeTypeName: '提现', tradeStateName: '失败', tradeResultContent: '银行卡状态异常', recordAmountYuan: '300.00' })
+    const page2 = await call(t.app, 'POST', '/financial/bonus-payment-record/account-info', { token: tok.counselor, body: { current: 2, accountType: 2 } })
+    expect(page2.body.data.records).toHaveLength(4)
+    const guide = await call(t.app, 'POST', '/financial/bonus-payment-record/account-info', { token: tok.guide, body: { current: 1, accountType: 2, size: 10 } })
+    expect(guide.body.data.total).toBe(12)
+    expect(guide.body.data.records.every((r: { remark: string }) => !r.remark.includes('提现至尾号6688'))).toBe(true)
+    const bonus = await call(t.app, 'POST', '/financial/bonus-payment-record/appPage', { token: tok.counselor, body: { current: 1 } })
+    expect(bonus.body.data.records.every((r: { recordType: number }) => r.recordType === 1)).toBe(true)
+  })
+})
+
+describe('personal withdrawal', () => {
+  it('takes the whole balance to the user\'s own card, once', async () => {
+    const r = await withdraw(tok.counselor, { amount: '860.00', bankCardNumber: COUNSELOR_CARD })
+    expect(r.body.code).toBe(0)
+    expect(await balance(tok.counselor)).toMatchObject({ amountYuan: '0.00', convertAmountYuan: '2060.00' })
+    const list = await call(t.app, 'POST', '/financial/bonus-payment-record/account-info', { token: tok.counselor, body: { current: 1, accountType: 2 } })
+    expect(list.body.data.records[0]).toMatchObject({ recordType: 2, tradeTypeName: '提现', tradeStateName: '处理中', recordAmountYuan: '860.00', remark: '提现至尾号6688银行卡' })
+    expect((await withdraw(tok.counselor, { amount: '860.00', bankCardNumber: COUNSELOR_CARD })).body.code).not.toBe(0)
+  })
+
+  it('accepts the masked number the card list shows when it names one card', async () => {
+    const r = await withdraw(tok.counselor, { amount: '100', bankCardNumber: '6214********6688' })
+    expect(r.body.code).toBe(0)
+    expect((await balance(tok.counselor)).amountYuan).toBe('760.00')
+  })
+
+  it.each([
+    ['someone else\'s card', { amount: '10', bankCardNumber: '6217001540000012' }, '请选择本人已绑定的银行卡'],
+    ['an unknown card', { amount: '10', bankCardNumber: '6214830201880000' }, '请选择本人已绑定的银行卡'],
+    ['a masked number of no card', { amount: '10', bankCardNumber: '6217********0012' }, '请选择本人已绑定的银行卡'],
+    ['three decimals', { amount: '10.005', bankCardNumber: COUNSELOR_CARD }, '提现金额格式不正确，最多保留两位小数'],
+    ['zero', { amount: '0', bankCardNumber: COUNSELOR_CARD }, '余额不足'],
+    ['more than the balance', { amount: '860.01', bankCardNumber: COUNSELOR_CARD }, '提现金额不能大于余额！'],
+  ])('refuses %s', async (_name, body, msg) => {
+    const r = await withdraw(tok.counselor, body)
+    expect(r.body.msg).toBe(msg)
+    expect((await balance(tok.counselor)).amountYuan).toBe('860.00')
+  })
+
+  it('refuses a user without real-name verification and bad bodies', async () => {
+    expect((await withdraw(tok.guide, { amount: '1', bankCardNumber: COUNSELOR_CARD })).body.msg).toBe('请先完成实名认证')
+    expect((await withdraw(tok.counselor, { amount: '1' })).body.code).toBe('400')
+    expect((await withdraw(tok.counselor, { amount: '1', bankCardNumber: '../1234' })).body.code).toBe('400')
+    expect((await call(t.app, 'POST', '/financial/bonus-payment-record/withdrawal', { body: { amount: '1', bankCardNumber: COUNSELOR_CARD } })).body.code).toBe('100401')
+  })
+
+  it('lets only one of two quick submits through', async () => {
+    const [a, b] = await Promise.all([
+      withdraw(tok.counselor, { amount: '860', bankCardNumber: COUNSELOR_CARD }),
+      withdraw(tok.counselor, { amount: '860', bankCardNumber: COUNSELOR_CARD }),
+    ])
+    expect([a.body.code, b.body.code].filter((c) => c === 0)).toHaveLength(1)
+    expect((await balance(tok.counselor)).amountYuan).toBe('0.00')
+  })
+})
+
+describe('rewards', () => {
+  it('credits a reward to the personal account with push 5', async () => {
+    const r = await t.app.inject({ method: 'POST', url: '/sandbox/income/rewards', payload: { userId: 3, amount: 5000, remark: '线索黄俊杰有效奖励' } })
+    expect(r.json().data.balance).toBe(86000 + 5000)
+    const counts = (await call(t.app, 'GET', '/message/notice/getMessageTypeCount?receiveUserId=3', { token: tok.counselor })).body.data as { messageType: number; unreadCnt: number }[]
+    expect(counts.find((c) => Number(c.messageType) === 5)?.unreadCnt).toBeGreaterThan(0)
+    const income = await call(t.app, 'GET', '/financial/bonus-payment-record/myIncome', { token: tok.counselor })
+    expect(income.body.data.thisMonthIncome).toBe(86000 + 5000)
+  })
+})
+
+describe('daily sales', () => {
+  it('gives the merchant the shop\'s days and the shop guide only their own', async () => {
+    const shop = (await call(t.app, 'POST', '/engine-api/order/salesDetailPage', { token: tok.merchant, body: { applicationType: 3 } })).body.data
+    const own = (await call(t.app, 'POST', '/engine-api/order/salesDetailPage', { token: tok.guide, body: { applicationType: 4 } })).body.data
+    expect(shop).toHaveLength(14)
+    expect(own).toHaveLength(7)
+    const day = own[0].time
+    const shopDay = shop.find((d: { time: string }) => d.time === day)
+    expect(Number(own[0].salesAmount)).toBeLessThan(Number(shopDay.salesAmount))
+    expect((await call(t.app, 'POST', '/engine-api/order/salesDetailPage', { token: tok.guide, body: { applicationType: 3 } })).body.code).toBe('403')
+  })
+})
