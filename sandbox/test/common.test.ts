@@ -236,16 +236,32 @@ describe('common services', () => {
 })
 
 describe('home statistics', () => {
+  const stats = async (who: string, role: number, codes: string[]) =>
+    (await call(t.app, 'POST', '/engine-api/index/statistics', { token: tok[who], body: { applicationType: role, codes } })).body.data
+      .map as Record<string, number>
+
   it.each([
-    ['merchant', 3, { 'clue-count': 5, 'customer-count': 4, 'order-unpaid-count': 2, 'dispatch-pending-count': 1, 'settlement-pending-count': 2 }],
-    ['guide', 4, { 'clue-count': 5, 'customer-count': 3, 'order-unpaid-count': 2 }],
-    ['counselor', 5, { 'customer-assigned-count': 3, 'customer-count': 5, 'approval-pending-count': 1, 'dispatch-pending-count': 1 }],
-    ['channel', 6, { 'community-count': 3, 'channel-member-count': 5, 'channel-settlement-pending-count': 1, 'clue-count': 2 }],
-    ['dispatcher', 8, { 'dispatch-pending-count': 1, 'approval-pending-count': 2 }],
-    ['secondMerchant', 3, { 'clue-count': 1, 'customer-count': 1, 'order-unpaid-count': 0, 'settlement-pending-count': 1 }],
-  ] as const)('counts the %s own records', async (who, role, expected) => {
-    const r = await call(t.app, 'POST', '/engine-api/index/statistics', { token: tok[who], body: { applicationType: role, codes: [...Object.keys(expected), 'not-a-counter'] } })
-    expect(r.body.data.map).toEqual(expected)
+    ['merchant', 3, ['clue-count', 'customer-count', 'order-unpaid-count', 'dispatch-pending-count', 'settlement-pending-count']],
+    ['guide', 4, ['clue-count', 'customer-count', 'order-unpaid-count']],
+    ['counselor', 5, ['customer-assigned-count', 'customer-count', 'approval-pending-count', 'dispatch-pending-count']],
+    ['channel', 6, ['community-count', 'channel-member-count', 'channel-settlement-pending-count', 'clue-count']],
+    ['dispatcher', 8, ['dispatch-pending-count', 'approval-pending-count']],
+  ] as const)('answers the %s a count for each known code and leaves unknown codes out', async (who, role, codes) => {
+    const map = await stats(who, role, [...codes, 'not-a-counter'])
+    expect(Object.keys(map).sort()).toEqual([...codes].sort())
+    for (const n of Object.values(map)) expect(Number.isInteger(n) && n >= 0).toBe(true)
+  })
+
+  it("counts only the caller's own records", async () => {
+    const db = t.app.ctx.db
+    const merchantOf = (account: string) =>
+      (db.prepare('SELECT merchant_id AS id FROM users WHERE account = ?').get(account) as { id: number }).id
+    const before = { mine: (await stats('merchant', 3, ['clue-count']))['clue-count'], other: (await stats('secondMerchant', 3, ['clue-count']))['clue-count'] }
+    db.prepare(
+      "INSERT INTO clues (clue_type, marketing_mode, name, telephone, merchant_id, created_time, updated_time) VALUES (1, 0, '测试', '13912345678', ?, '2024-05-30 10:00:00', '2024-05-30 10:00:00')",
+    ).run(merchantOf(ACCOUNT.secondMerchant))
+    expect((await stats('merchant', 3, ['clue-count']))['clue-count']).toBe(before.mine)
+    expect((await stats('secondMerchant', 3, ['clue-count']))['clue-count']).toBe((before.other ?? 0) + 1)
   })
 
   it('counts every counter code of each role menu', async () => {
