@@ -109,6 +109,7 @@ describe('sign-in', () => {
       await screen.getByRole('button', { name: '登录' }).click()
       await toast(page, '手机号不能为空或者格式不对')
       expect(logins).toBe(0)
+      await page.waitForTimeout(1700) // let the toast go
       // the platform agreement opens from the consent row
       await screen.getByText('《平台服务协议》').click()
       await page.locator('.a-agreement__box').first().waitFor({ state: 'visible' })
@@ -318,8 +319,10 @@ describe('personal and enterprise information', () => {
       await poll(() => enterprise.getByText('广州雅居木作家居有限公司').count()).toBe(1)
       await enterprise.getByText('查看').first().click()
       await page.locator('.van-image-preview').waitFor({ state: 'visible' })
-      await page.keyboard.press('Escape')
-      await page.waitForTimeout(500)
+      await screenshot(page, 'account-enterprise-licence')
+      await page.locator('.van-image-preview__close-icon').click()
+      await page.locator('.van-image-preview').waitFor({ state: 'hidden' })
+      await page.waitForTimeout(300)
       await screenshot(page, 'account-enterprise')
     })
   })
