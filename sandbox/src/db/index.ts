@@ -24,7 +24,7 @@ interface Migration {
 }
 
 export function listMigrations(): Migration[] {
-  return readdirSync(migrationsDir)
+  const list = readdirSync(migrationsDir)
     .filter((f) => /^\d{3}_.+\.sql$/.test(f))
     .sort()
     .map((f) => ({
@@ -32,16 +32,26 @@ export function listMigrations(): Migration[] {
       name: f,
       sql: readFileSync(path.join(migrationsDir, f), 'utf8'),
     }))
+  // Two files with one number would leave one of them unapplied on some databases: refuse to start.
+  const seen = new Map<number, string>()
+  for (const m of list) {
+    const other = seen.get(m.version)
+    if (other) throw new Error(`migrations ${other} and ${m.name} share the number ${m.version}`)
+    seen.set(m.version, m.name)
+  }
+  return list
 }
 
-/** Applies every numbered migration newer than the recorded schema version, each in its own transaction. */
+/**
+ * Applies every numbered migration not yet recorded, in order, each in its own transaction. A
+ * migration numbered below one already applied (added later on another branch) is still applied.
+ */
 export function migrate(db: Db): number {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_version (
     version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)`)
-  const row = db.prepare('SELECT MAX(version) AS v FROM schema_version').get() as { v: number | null }
-  const current = row.v ?? 0
+  const applied = new Set((db.prepare('SELECT version FROM schema_version').all() as { version: number }[]).map((r) => r.version))
   for (const m of listMigrations()) {
-    if (m.version <= current) continue
+    if (applied.has(m.version)) continue
     db.transaction(() => {
       db.exec(m.sql)
       db.prepare('INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, ?)').run(

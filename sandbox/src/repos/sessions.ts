@@ -9,6 +9,9 @@ export interface TokenRow {
   revokedAt: number | null
 }
 
+/** Wrong guesses an SMS code survives. */
+export const MAX_CODE_MISSES = 5
+
 /** Access tokens, SMS codes and sign-in attempts. */
 export function sessionsRepo(db: Db) {
   const insertToken = db.prepare(
@@ -27,11 +30,15 @@ export function sessionsRepo(db: Db) {
   const latestCode = db.prepare(
     'SELECT id, phone, kind, code, created_at AS createdAt, expires_at AS expiresAt, used_at AS usedAt FROM sms_codes WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT 1',
   )
-  const openCode = db.prepare(
-    `SELECT id FROM sms_codes WHERE phone = ? AND kind = ? AND code = ? AND used_at IS NULL AND expires_at >= ?
-     ORDER BY created_at DESC LIMIT 1`,
+  const openCodes = db.prepare(
+    `SELECT id, code FROM sms_codes WHERE phone = ? AND kind = ? AND used_at IS NULL AND expires_at >= ?
+     ORDER BY created_at DESC, id DESC`,
   )
   const useCode = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?')
+  const countMiss = db.prepare('UPDATE sms_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?')
+  const burnTired = db.prepare(
+    'UPDATE sms_codes SET used_at = ? WHERE phone = ? AND kind = ? AND used_at IS NULL AND failed_attempts >= ?',
+  )
 
   const insertAttempt = db.prepare(
     'INSERT INTO login_attempts (account, grant_type, succeeded, created_at) VALUES (?, ?, ?, ?)',
@@ -60,12 +67,22 @@ export function sessionsRepo(db: Db) {
       latestCode.get(phone) as
         | { id: number; phone: string; kind: number; code: string; createdAt: number; expiresAt: number; usedAt: number | null }
         | undefined,
-    /** Marks a matching, unexpired, unused code as used; false when there is none. */
+    /**
+     * Marks a matching, unexpired, unused code as used; false when there is none. A wrong guess
+     * counts against every open code of the phone and kind; a code guessed wrong five times is burnt.
+     */
     consumeCode(phone: string, kind: number, code: string, now: number): boolean {
-      const row = openCode.get(phone, kind, code, now) as { id: number } | undefined
-      if (!row) return false
-      useCode.run(now, row.id)
-      return true
+      const open = openCodes.all(phone, kind, now) as { id: number; code: string }[]
+      const hit = code === '' ? undefined : open.find((r) => r.code === code)
+      if (hit) {
+        useCode.run(now, hit.id)
+        return true
+      }
+      db.transaction(() => {
+        for (const r of open) countMiss.run(r.id)
+        burnTired.run(now, phone, kind, MAX_CODE_MISSES)
+      })()
+      return false
     },
 
     recordAttempt: (account: string, grantType: string, succeeded: boolean, now: number) =>

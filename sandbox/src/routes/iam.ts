@@ -74,13 +74,19 @@ export default async function iamRoutes(app: FastifyInstance) {
       if (registerId) savePushRegistration(user.id, registerId, now)
       const token = newToken()
       sessions.createToken(token, 'user', user.id, now, USER_TOKEN_TTL)
+      if (registerId) bindSessionDevice.run(registerId, token)
       return ok(userRecord(user, token), '登录成功')
     },
   )
 
   // Sign-out is open to any caller so that an expired token can still sign out cleanly.
   app.post('/iam/logout', { config: { access: 'guest' } }, async (request) => {
-    if (request.auth.kind !== 'none') sessions.revokeToken(request.auth.token, clock())
+    if (request.auth.kind !== 'none') {
+      // The signed-out device must stop receiving this user's pushes.
+      const session = sessionDevice.get(request.auth.token) as { userId: number | null; registerId: string | null } | undefined
+      if (session?.userId && session.registerId) unbindPush.run(session.userId, session.registerId)
+      sessions.revokeToken(request.auth.token, clock())
+    }
     return ok(true, '已退出登录')
   })
 
@@ -167,6 +173,7 @@ export default async function iamRoutes(app: FastifyInstance) {
     async (request) => {
       const auth = requireUser(request)
       savePushRegistration(auth.userId, request.body.registerId.trim(), clock())
+      bindSessionDevice.run(request.body.registerId.trim(), auth.token)
       return ok(true)
     },
   )
@@ -180,6 +187,9 @@ export default async function iamRoutes(app: FastifyInstance) {
     return Math.max(0, newest + LOCK_WINDOW_MS - now)
   }
 
+  const bindSessionDevice = db.prepare('UPDATE tokens SET register_id = ? WHERE token = ?')
+  const sessionDevice = db.prepare('SELECT user_id AS userId, register_id AS registerId FROM tokens WHERE token = ?')
+  const unbindPush = db.prepare('DELETE FROM push_registrations WHERE user_id = ? AND register_id = ?')
   const upsertPush = db.prepare(`INSERT INTO push_registrations (user_id, register_id, created_time, updated_time) VALUES (?, ?, ?, ?)
     ON CONFLICT (user_id, register_id) DO UPDATE SET updated_time = excluded.updated_time`)
   function savePushRegistration(userId: number, registerId: string, now: number) {
