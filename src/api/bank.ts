@@ -1,0 +1,27 @@
+/** Bank-card services of the personal account. */
+import { POST } from './request'
+
+/** A bound card. The server sends `cardNo` masked (first and last four digits shown). */
+export interface BankCard {
+  id: string | number
+  bankName?: string
+  /** The card holder: always the verified real name. */
+  name: string
+  cardNo: string
+}
+
+interface Caller {
+  userId: string | number
+  applicationType: number
+}
+
+/** The signed-in user's bound cards. */
+export const customerCardList = (body: Caller) => POST<BankCard[] | null>('/paycenter/customerCard/list', body)
+
+/** Binds a card in the verified person's name. */
+export const bindCard = (body: Caller & { bankName: string; cardNo: string }) =>
+  POST<unknown>('/paycenter/customerCard/bindCard', { ...body, customerId: '', isZadudiCertification: true })
+
+/** Unbinds one of the user's cards; the card is named by its `id` since list numbers are masked. */
+export const unBindCard = (body: Caller & { id: string | number; cardNo: string; bankName: string }) =>
+  POST<unknown>('/paycenter/customerCard/unBindCard', body)

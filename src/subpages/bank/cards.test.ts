@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest'
+import { cardGroups, cardNoProblem, cardTitle, toListed } from './cards'
+
+describe('bank card helpers', () => {
+  it('groups 19 characters as four groups of four and one of three', () => {
+    expect(cardGroups('6222***********3446')).toEqual(['6222', '****', '****', '***3', '446'])
+    expect(cardGroups('6214830201886685')).toEqual(['6214', '8302', '0188', '6685'])
+  })
+
+  it.each([
+    ['', '请输入银行卡号！'],
+    ['622202020011223', '请输入正确的银行卡号！'],
+    ['6222020200112234', null],
+    ['6222020200112233446', null],
+    ['62220202001122334461', '请输入正确的银行卡号！'],
+  ])('card number %s answers %s', (no, problem) => expect(cardNoProblem(no)).toBe(problem))
+
+  it('a card without a bank name goes by "银行卡"', () => {
+    expect(cardTitle({ bankName: '' })).toBe('银行卡')
+    expect(cardTitle({})).toBe('银行卡')
+    expect(cardTitle({ bankName: '招商银行' })).toBe('招商银行')
+  })
+
+  it('every card starts hidden', () => {
+    expect(toListed([{ id: 1, name: '陈思远', cardNo: '6214********6685' }])[0]?.shown).toBe(false)
+  })
+})
