@@ -224,13 +224,14 @@ describe('channel-company settlement', () => {
     expect((await send({ invoiceAmount: '1000' })).body.msg).toBe('发票金额须与结算金额1280.00元一致')
     expect((await send({ invoicePic: 'http://127.0.0.1:5173/api/mobile/file/download/avatar-1' })).body.msg).toBe('请上传本人拍摄的发票图片')
     expect((await send({ invoicePic: '../../etc/passwd' })).body.msg).toBe('发票图片地址不正确，请重新上传')
+    expect((await send({ invoicePic: `/api/mobile/file/download/${fileId}/../x` })).body.msg).toBe('发票图片地址不正确，请重新上传')
     expect((await send({ invoiceNo: 'AB12' })).body.code).toBe('400')
     expect((await send({ invoiceType: '  ' })).body.code).toBe('400')
     expect((await send({ id: 2 })).body.msg).toBe('该结算单已提交发票')
-    const ok = await send({ invoiceAmount: '1280.00' })
+    const ok = await send({ invoiceAmount: '1280.00', invoicePic: `${pic},/api/mobile/file/download/${fileId}` })
     expect(ok.body).toMatchObject({ code: 0, msg: '提交成功' })
     const detail = (await call(t.app, 'GET', '/financial/channel-company-bonus-payment-record/1', { token: tok.channel })).body.data
-    expect(detail).toMatchObject({ releaseState: '1', releaseStateName: '待付款审批', invoiceNo: '04411301', invoiceAmount: 128000, invoicePic: pic })
+    expect(detail).toMatchObject({ releaseState: '1', releaseStateName: '待付款审批', invoiceNo: '04411301', invoiceAmount: 128000, invoicePic: `${pic},/api/mobile/file/download/${fileId}` })
     expect((await send({})).body.msg).toBe('该结算单已提交发票')
   })
 

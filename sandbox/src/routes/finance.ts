@@ -11,7 +11,7 @@ import { formatDate, formatDateTime } from '../time'
 const yuan = (title: string) => ({ anyOf: [{ type: 'string', maxLength: 20 }, { type: 'number' }], title }) as const
 
 /** Invoice pictures are our own download addresses: "…/file/download/<file id>", at most nine. */
-const PICTURE_RE = new RegExp(`^(?:https?://[^\\s,]+)?/file/download/(${FILE_ID_PATTERN.slice(1, -1)})$`)
+const PICTURE_RE = new RegExp(`^(?:https?://[^\\s,/]+)?(?:/[A-Za-z0-9_-]+)*/file/download/(${FILE_ID_PATTERN.slice(1, -1)})$`)
 const MAX_INVOICE_PICTURES = 9
 
 /** The refusal for a withdrawal the account could not take. */
@@ -52,7 +52,8 @@ export default async function financeRoutes(app: FastifyInstance) {
           type: 'object',
           properties: {
             ...pagingProperties,
-            bizType: { type: 'integer', title: '业务类型', enum: [1, 2] },
+            // The client sends the merchant's business model; 0 or none lists every bill of the merchant.
+            bizType: { type: 'integer', title: '业务类型', minimum: 0, maximum: 2 },
             settlementState: { type: 'string', title: '结算状态', pattern: '^[0-9]{0,2}$' },
           },
         },
