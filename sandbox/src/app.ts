@@ -29,6 +29,8 @@ import staffRoutes from './routes/staff'
 import dispatchRoutes from './routes/dispatch'
 import financeRoutes, { financeDevRoutes } from './routes/finance'
 import incomeRoutes, { incomeDevRoutes } from './routes/income'
+import channelRoutes from './routes/channel'
+import sharePublicRoutes, { sharePageRoutes } from './routes/sharePages'
 import devRoutes from './routes/dev'
 
 export interface AppOptions {
@@ -136,9 +138,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(dispatchRoutes)
       await api.register(financeRoutes)
       await api.register(incomeRoutes)
+      await api.register(channelRoutes)
+      await api.register(sharePublicRoutes)
     },
     { prefix: API_PREFIX },
   )
+  await app.register(sharePageRoutes)
   await app.register(devRoutes)
   await app.register(pushDevRoutes)
   await app.register(financeDevRoutes)
