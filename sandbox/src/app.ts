@@ -26,6 +26,7 @@ import certificationRoutes from './routes/certification'
 import bankRoutes from './routes/bank'
 import contractRoutes from './routes/contract'
 import staffRoutes from './routes/staff'
+import giftRoutes from './routes/gift'
 import dispatchRoutes from './routes/dispatch'
 import financeRoutes, { financeDevRoutes } from './routes/finance'
 import incomeRoutes, { incomeDevRoutes } from './routes/income'
@@ -138,6 +139,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(dispatchRoutes)
       await api.register(financeRoutes)
       await api.register(incomeRoutes)
+      await api.register(giftRoutes)
       await api.register(channelRoutes)
       await api.register(sharePublicRoutes)
     },
