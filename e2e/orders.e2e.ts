@@ -253,7 +253,7 @@ describe('orders', () => {
     const { page } = phone
     try {
       await signIn(page, DEMO.merchant)
-      await topScreen(page).locator('.home-search__input').click()
+      await topScreen(page).getByRole('search').click()
       await page.waitForURL('**/subpages/home/search')
       const s = topScreen(page)
       await s.getByRole('tab', { name: '订单' }).click()
