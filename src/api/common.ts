@@ -46,17 +46,15 @@ export interface MemberRecord {
 
 export interface DeliveryAddress {
   id?: string | number
-  userId?: string | number
-  receiverName?: string
-  receiverPhone?: string
-  provinceCode?: string
-  provinceName?: string
-  cityCode?: string
-  cityName?: string
-  districtCode?: string
-  districtName?: string
-  detailAddress?: string
-  isDefault?: number
+  userId: string | number
+  /** District code of the region chooser (six digits), empty when none. */
+  regionCode: string
+  address: string
+  receiver: string
+  contactNumber: string
+  provinceName: string
+  cityName: string
+  districtName: string
 }
 
 export interface EmployeeCurrent {

@@ -104,8 +104,9 @@ function browserUi(): UiFacility {
               actions: items.map((name) => ({ name })),
               cancelText: '取消',
               closeOnClickAction: true,
+              // The sheet reports itself closed before it reports the choice: let the choice win.
               'onUpdate:show': (v: boolean) => {
-                if (!v) finish(null)
+                if (!v) setTimeout(() => finish(null), 0)
               },
               onSelect: (_action: unknown, index: number) => finish(index),
               onCancel: () => finish(null),
