@@ -155,7 +155,11 @@ describe('finance home', () => {
     const text = document.body.textContent ?? ''
     expect(text.includes('您还未实名认证')).toBe(expected === 'certify')
     expect(text.includes('请完成手机验证')).toBe(expected === 'phone')
-    if (expected === 'phone') expect(text).toContain('138****0003')
+    if (expected === 'phone') {
+      // the SMS dialog opens on the phone the certification gave
+      const fields = [...document.querySelectorAll<HTMLInputElement>('.bind-phone input')].map((i) => i.value)
+      expect(fields).toContain('13800000003')
+    }
     if (expected === 'sign') {
       expect(readText(StorageKey.webViewUrl)).toBe('https://esign.test/sign/1')
       expect(nav.go).toHaveBeenCalledWith('/subpages/webview/webview')
