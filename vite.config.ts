@@ -31,7 +31,12 @@ export default defineConfig({
     assetsInlineLimit: (file) => (file.endsWith('.svg') || file.endsWith('.png') ? false : undefined),
     chunkSizeWarningLimit: 600,
     // Phones we serve all support module preloading natively.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // Every screen is a lazy chunk; listing each one's shared JS chunks in the start-up script
+      // costs more bytes than it saves. Their styles are still loaded with them.
+      resolveDependencies: (_file, deps, context) => (context.hostType === 'js' ? deps.filter((d) => d.endsWith('.css')) : deps),
+    },
     rollupOptions: {
       output: {
         // The camera decoder is big and loads only when a scan starts: give its chunk a name of its own.
