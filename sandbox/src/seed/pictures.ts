@@ -235,8 +235,8 @@ export function posterBackground(from: string, to: string, accent: string, seed:
   p.rect(150, 560, 450, 150, hex('#ffffff', 200), 40).rect(120, 620, 90, 160, hex('#ffffff', 220), 30)
   p.rect(540, 620, 90, 160, hex('#ffffff', 220), 30).rect(190, 700, 370, 80, hex('#ffffff', 235), 20)
   p.rect(200, 780, 24, 40, hex('#ffffff', 200), 6).rect(526, 780, 24, 40, hex('#ffffff', 200), 6)
-  // card at the bottom where the client writes the texts and places the QR code
-  p.rect(40, 1040, 670, 250, hex('#ffffff', 245), 24)
+  // darker band at the bottom where the client writes its white texts and places the QR code
+  p.rect(24, 1040, 702, 270, hex('#1d2129', 150), 24)
   return p.png()
 }
 
