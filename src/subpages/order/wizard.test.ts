@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest'
+import type { DeliveryAddress } from '@/api/common'
 import {
   addRow, amountsMatch, buildOrder, canAddRow, checkStep, deleteRows, emptyForm, emptyReceiving, emptyRow, filterAmount, primaryText,
-  settleAmounts, Toast, type Brand, type ProductRow, type ReceivingForm, type WizardForm,
+  settleAmounts, Toast, type Brand, type ProductRow, type WizardForm,
 } from './wizard'
 
 const BRANDS: Brand[] = [{ id: 1, name: '雅居木作', categories: [{ id: 1, name: '实木衣柜' }] }]
 const row = (price: string, over: Partial<ProductRow> = {}, key = 0): ProductRow => ({ ...emptyRow(key), productName: '衣柜', productPrice: price, ...over })
 
-function filled(): { form: WizardForm; receiving: ReceivingForm } {
+function filled(): { form: WizardForm; receiving: DeliveryAddress } {
   const form = emptyForm()
   form.counselorId = 3
   Object.assign(form.agreementDTO, { name: '合同', agreementNo: 'HT1', customerName: '何雅琴', amount: '1000', attachment: ['f1', 'f2'] })

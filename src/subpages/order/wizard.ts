@@ -42,19 +42,6 @@ export interface ProductRow {
   remark: string
 }
 
-/** The member's delivery address as the address service keeps it. */
-export interface ReceivingForm {
-  id?: string | number
-  userId: string | number
-  regionCode: string
-  address: string
-  receiver: string
-  contactNumber: string
-  provinceName: string
-  cityName: string
-  districtName: string
-}
-
 export interface WizardForm {
   customerId: string | number
   orderSource: number
@@ -124,7 +111,7 @@ export const emptyForm = (): WizardForm => ({
   agreementDTO: { name: '', agreementNo: '', customerName: '', customerId: '', merchantId: '', merchantName: '', amount: '', attachment: [] },
 })
 
-export const emptyReceiving = (userId: string | number = ''): ReceivingForm => ({
+export const emptyReceiving = (userId: string | number = ''): DeliveryAddress => ({
   userId,
   regionCode: '',
   address: '',
@@ -136,7 +123,7 @@ export const emptyReceiving = (userId: string | number = ''): ReceivingForm => (
 })
 
 /** A saved address of the service, read with the fields it really carries. */
-export function toReceiving(a: DeliveryAddress & Partial<ReceivingForm>, userId: string | number): ReceivingForm {
+export function toReceiving(a: Partial<DeliveryAddress>, userId: string | number): DeliveryAddress {
   return {
     id: a.id,
     userId,
@@ -150,7 +137,7 @@ export function toReceiving(a: DeliveryAddress & Partial<ReceivingForm>, userId:
   }
 }
 
-export const addressLine = (a: Pick<ReceivingForm, 'provinceName' | 'cityName' | 'districtName' | 'address'>) =>
+export const addressLine = (a: Pick<DeliveryAddress, 'provinceName' | 'cityName' | 'districtName' | 'address'>) =>
   `${a.provinceName}${a.cityName}${a.districtName}${a.address}`
 
 const blank = (v: unknown) => String(v ?? '').trim() === ''
@@ -187,7 +174,7 @@ export function applyContext(form: WizardForm, info: OrderCreateInfo): void {
 
 export interface StepContext {
   form: WizardForm
-  receiving: ReceivingForm
+  receiving: DeliveryAddress
   /** Brands of the creation context (may be empty). */
   brands: readonly Brand[]
   /** The category list shared by all rows. */
@@ -265,7 +252,7 @@ export function deleteRows(rows: ProductRow[], ticked: ReadonlySet<number>): Pro
 }
 
 /** The record `createOrder` sends: amounts in whole fen, pictures comma-joined, the receiving data copied in. */
-export function buildOrder(form: WizardForm, receiving: ReceivingForm, who: { userId: string | number; applicationType: number }): NewOrder {
+export function buildOrder(form: WizardForm, receiving: DeliveryAddress, who: { userId: string | number; applicationType: number }): NewOrder {
   const { agreementDTO: a, skuDTOList, ...rest } = form
   return {
     ...rest,
