@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import QRCode from 'qrcode'
 import type { Page } from 'playwright-core'
 import { DEMO, DEMO_PASSWORD, openPhone, screenshot, signIn, startSandbox, topScreen, type Phone, type Sandbox } from './harness'
+import { fakeCameraArgs, qrVideo } from './qr'
 
 /** A merchant whose contract is in force but who is not certified (seeded for the order guard). */
 const UNCERTIFIED_MERCHANT = '13800000023'
@@ -28,73 +29,6 @@ let sandbox: Sandbox
 let workDir: string
 let videoFile: string
 const SCANNED_TEXT = 'QD-20240618-0007'
-
-// ---- a camera picture for Chromium's fake camera: a QR code in a 640×480 Y4M file ----
-
-/** RGB (3 bytes a pixel) to planar YUV 4:2:0, full range (BT.601), chroma averaged over 2×2 blocks. */
-function rgbToYuv420(rgb: Uint8Array, width: number, height: number): Buffer {
-  const y = Buffer.alloc(width * height)
-  const u = Buffer.alloc((width / 2) * (height / 2))
-  const v = Buffer.alloc((width / 2) * (height / 2))
-  const clamp = (n: number) => Math.max(0, Math.min(255, Math.round(n)))
-  for (let row = 0; row < height; row++) {
-    for (let col = 0; col < width; col++) {
-      const i = (row * width + col) * 3
-      const r = rgb[i] ?? 0
-      const g = rgb[i + 1] ?? 0
-      const b = rgb[i + 2] ?? 0
-      y[row * width + col] = clamp(0.299 * r + 0.587 * g + 0.114 * b)
-    }
-  }
-  for (let row = 0; row < height; row += 2) {
-    for (let col = 0; col < width; col += 2) {
-      let su = 0
-      let sv = 0
-      for (const [dr, dc] of [[0, 0], [0, 1], [1, 0], [1, 1]] as const) {
-        const i = ((row + dr) * width + col + dc) * 3
-        const r = rgb[i] ?? 0
-        const g = rgb[i + 1] ?? 0
-        const b = rgb[i + 2] ?? 0
-        su += -0.168736 * r - 0.331264 * g + 0.5 * b + 128
-        sv += 0.5 * r - 0.418688 * g - 0.081312 * b + 128
-      }
-      const at = (row / 2) * (width / 2) + col / 2
-      u[at] = clamp(su / 4)
-      v[at] = clamp(sv / 4)
-    }
-  }
-  return Buffer.concat([y, u, v])
-}
-
-/** A white 640×480 picture with the QR code of `text` in its middle, as a Y4M video of a few frames. */
-function qrVideo(text: string, file: string): void {
-  const width = 640
-  const height = 480
-  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' })
-  const size = qr.modules.size
-  const scale = Math.floor(360 / (size + 8))
-  const side = (size + 8) * scale
-  const left = Math.floor((width - side) / 2)
-  const top = Math.floor((height - side) / 2)
-  const rgb = new Uint8Array(width * height * 3).fill(255)
-  for (let r = 0; r < size; r++) {
-    for (let c = 0; c < size; c++) {
-      if (!qr.modules.get(r, c)) continue
-      for (let dy = 0; dy < scale; dy++) {
-        for (let dx = 0; dx < scale; dx++) {
-          const px = left + (c + 4) * scale + dx
-          const py = top + (r + 4) * scale + dy
-          // a dark blue-black, so that the colour conversion is exercised, not only grey
-          rgb.set([20, 24, 40], (py * width + px) * 3)
-        }
-      }
-    }
-  }
-  const frame = rgbToYuv420(rgb, width, height)
-  const parts: Buffer[] = [Buffer.from(`YUV4MPEG2 W${width} H${height} F15:1 Ip A1:1 C420jpeg\n`)]
-  for (let i = 0; i < 4; i++) parts.push(Buffer.from('FRAME\n'), frame)
-  writeFileSync(file, Buffer.concat(parts))
-}
 
 // ---- helpers ----
 
@@ -131,7 +65,8 @@ beforeAll(async () => {
   sandbox = await startSandbox()
   workDir = mkdtempSync(join(tmpdir(), 'home-e2e-'))
   videoFile = join(workDir, 'qr.y4m')
-  qrVideo(SCANNED_TEXT, videoFile)
+  // a dark blue-black code, so that the scanner's colour conversion is exercised, not only grey
+  qrVideo(SCANNED_TEXT, videoFile, { ink: [20, 24, 40] })
 })
 afterAll(async () => {
   await sandbox?.stop()
@@ -399,7 +334,7 @@ describe('mine screen', () => {
 describe('code scanner', () => {
   it('scanning a QR code with the camera opens the search with its text', async () => {
     const phone = await signedInPhone(DEMO.merchant, {
-      browserArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${videoFile}`],
+      browserArgs: fakeCameraArgs(videoFile),
       permissions: ['camera'],
     })
     try {
@@ -414,7 +349,7 @@ describe('code scanner', () => {
 
   it('cancelling the scan toasts "扫码失败！" and stays on home', async () => {
     const phone = await signedInPhone(DEMO.merchant, {
-      browserArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+      browserArgs: fakeCameraArgs(),
       permissions: ['camera'],
     })
     try {

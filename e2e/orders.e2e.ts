@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import QRCode from 'qrcode'
 import type { Locator, Page } from 'playwright-core'
 import { DEMO, openPhone, screenshot, signIn, startSandbox, topScreen, type Sandbox } from './harness'
+import { fakeCameraArgs, qrVideo } from './qr'
 
 /** The member code of 何雅琴: she has a counselor and two saved addresses. */
 const MEMBER_CODE = 'M10000001'
@@ -14,34 +15,6 @@ let sandbox: Sandbox
 let workDir: string
 let memberVideo: string
 let createdOrderNo = ''
-
-/** A white 640×480 picture with the QR code of `text` in its middle, as a Y4M video for Chromium's fake camera. */
-function qrVideo(text: string, file: string): void {
-  const width = 640
-  const height = 480
-  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' })
-  const size = qr.modules.size
-  const scale = Math.floor(360 / (size + 8))
-  const side = (size + 8) * scale
-  const left = Math.floor((width - side) / 2)
-  const top = Math.floor((height - side) / 2)
-  // Grey picture: Y plane carries the code, U and V stay neutral.
-  const y = Buffer.alloc(width * height, 235)
-  for (let r = 0; r < size; r++) {
-    for (let c = 0; c < size; c++) {
-      if (!qr.modules.get(r, c)) continue
-      for (let dy = 0; dy < scale; dy++) {
-        const row = top + (r + 4) * scale + dy
-        y.fill(16, row * width + left + (c + 4) * scale, row * width + left + (c + 5) * scale)
-      }
-    }
-  }
-  const uv = Buffer.alloc((width / 2) * (height / 2) * 2, 128)
-  const frame = Buffer.concat([y, uv])
-  const parts: Buffer[] = [Buffer.from(`YUV4MPEG2 W${width} H${height} F15:1 Ip A1:1 C420jpeg\n`)]
-  for (let i = 0; i < 4; i++) parts.push(Buffer.from('FRAME\n'), frame)
-  writeFileSync(file, Buffer.concat(parts))
-}
 
 const poll = expect.poll
 
@@ -79,7 +52,7 @@ afterAll(async () => {
 describe('orders', () => {
   it('the merchant creates an order through the wizard and finds it on the order tab', async () => {
     const phone = await openPhone(sandbox, {
-      browserArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${memberVideo}`],
+      browserArgs: fakeCameraArgs(memberVideo),
       permissions: ['camera'],
     })
     const { page } = phone
