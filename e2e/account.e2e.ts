@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { Picture, hex } from '../sandbox/src/seed/pictures'
-import { DEMO, DEMO_PASSWORD, openPhone, screenshot, signIn, skipGuide, startSandbox, topScreen, type Phone, type Sandbox } from './harness'
+import { DEMO, DEMO_PASSWORD, openMine, screenshot, shown, signIn, skipGuide, startSandbox, toast, topScreen, withPhone, type Sandbox } from './harness'
 
 let sandbox: Sandbox
 
@@ -12,31 +12,8 @@ afterAll(async () => {
   await sandbox?.stop()
 })
 
-async function withPhone(run: (phone: Phone) => Promise<void>): Promise<void> {
-  const phone = await openPhone(sandbox)
-  try {
-    await run(phone)
-  } finally {
-    await phone.close()
-  }
-}
-
 /** Polls for up to 5 s: screens load their data after they appear. */
 const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 5000 })
-
-const shown = (page: Page, text: string) => topScreen(page).getByText(text, { exact: true })
-
-/** Waits for a toast with this text. */
-async function toast(page: Page, text: string): Promise<void> {
-  await page.getByText(text).first().waitFor({ state: 'visible', timeout: 5000 })
-}
-
-/** Opens a mine-menu row from the home tab. */
-async function openMine(page: Page, row: string): Promise<void> {
-  await page.locator('.stack-layer').getByText('我的', { exact: true }).last().click()
-  await page.waitForURL('**/pages/person/person')
-  await shown(page, row).click()
-}
 
 /** Signs in on the sign-in screen already shown, by password. */
 async function passwordSignIn(page: Page, account: string, password: string): Promise<void> {
@@ -50,7 +27,7 @@ async function passwordSignIn(page: Page, account: string, password: string): Pr
 
 describe('first start', () => {
   it('shows the guide, then "立即体验" opens sign-in for good', async () => {
-    await withPhone(async ({ page }) => {
+    await withPhone(sandbox, async ({ page }) => {
       await page.goto('/')
       await page.waitForURL('**/pages/guide/guide')
       await poll(() => shown(page, '时代前沿，赋能未来').count()).toBe(1)
@@ -86,7 +63,7 @@ describe('sign-in', () => {
     [DEMO.channelCompany, '渠道公司'],
     [DEMO.dispatcher, '派单员'],
   ])('%s signs in by password and lands on home as %s', async (account, roleName) => {
-    await withPhone(async ({ page }) => {
+    await withPhone(sandbox, async ({ page }) => {
       await signIn(page, account)
       await poll(() => shown(page, roleName).count()).toBeGreaterThan(0)
       const stored = await page.evaluate(() => Object.keys(window.localStorage))
@@ -96,7 +73,7 @@ describe('sign-in', () => {
   })
 
   it('refuses a short number and asks for consent first, without a request', async () => {
-    await withPhone(async ({ page }) => {
+    await withPhone(sandbox, async ({ page }) => {
       await skipGuide(page)
       await page.goto('/')
       const screen = topScreen(page)
@@ -119,7 +96,7 @@ describe('sign-in', () => {
   })
 
   it('signs in by SMS code read from the sandbox', async () => {
-    await withPhone(async ({ page }) => {
+    await withPhone(sandbox, async ({ page }) => {
       await skipGuide(page)
       await page.goto('/')
       const screen = topScreen(page)
@@ -136,7 +113,7 @@ describe('sign-in', () => {
   })
 
   it('remembers the form in protected storage only, and fills it when the app is opened again', async () => {
-    await withPhone(async ({ context, page }) => {
+    await withPhone(sandbox, async ({ context, page }) => {
       let token = ''
       page.on('response', async (r) => {
         if (r.url().includes('/iam/login')) token = ((await r.json()) as { data: { accessToken: string } }).data.accessToken
@@ -206,7 +183,7 @@ describe('sign-in', () => {
 
 describe('passwords', () => {
   it('resets a forgotten password by SMS code, then signs in with it', async () => {
-    await withPhone(async ({ page }) => {
+    await withPhone(sandbox, async ({ page }) => {
       await skipGuide(page)
       await page.goto('/')
       await topScreen(page).getByText('账号登录', { exact: true }).last().click()
@@ -234,7 +211,7 @@ describe('passwords', () => {
   })
 
   it('changes the password from the mine menu, signs out, and only the new one works', async () => {
-    await withPhone(async ({ page }) => {
+    await withPhone(sandbox, async ({ page }) => {
       await signIn(page, DEMO.shopGuide)
       await openMine(page, '修改密码')
       await page.waitForURL('**/subpages/personal/setPassword')
@@ -260,7 +237,7 @@ describe('passwords', () => {
 describe('mobile number', () => {
   it('changes the number with codes for both numbers, then signs in with the new one', async () => {
     const newNumber = '13912340006'
-    await withPhone(async ({ page }) => {
+    await withPhone(sandbox, async ({ page }) => {
       await signIn(page, DEMO.channelCompany)
       await openMine(page, '修改手机')
       await page.waitForURL('**/subpages/personal/setMobile')
@@ -291,7 +268,7 @@ describe('mobile number', () => {
 
 describe('personal and enterprise information', () => {
   it('shows the profile, replaces the avatar only on "保存", and shows the certified enterprise', async () => {
-    await withPhone(async ({ page }) => {
+    await withPhone(sandbox, async ({ page }) => {
       await signIn(page, DEMO.merchant)
       await openMine(page, '个人信息')
       await page.waitForURL('**/subpages/personal/info')

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { DEMO, openPhone, screenshot, signIn, startSandbox, topScreen, type Phone, type Sandbox } from './harness'
+import { DEMO, openPhone, screenshot, shown, signIn, startSandbox, toast, topScreen, type Phone, type Sandbox } from './harness'
 
 let sandbox: Sandbox
 const phones: Phone[] = []
@@ -25,14 +25,9 @@ async function phoneOf(account: string): Promise<Page> {
 }
 
 const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 5000 })
-const shown = (page: Page, text: string) => topScreen(page).getByText(text, { exact: true })
 // A customer may have asked more than once: the demand tells the requests apart.
 const card = (page: Page, r: { customerName: string; phone: string; demand: string }): Locator =>
   topScreen(page).locator('.dispatch-card').filter({ hasText: r.customerName }).filter({ hasText: r.phone }).filter({ hasText: `量尺需求：${r.demand}` })
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.getByText(text).first().waitFor({ state: 'visible', timeout: 5000 })
-}
 
 async function openDispatchList(page: Page): Promise<void> {
   await topScreen(page).getByText('派单量尺', { exact: true }).first().click()

@@ -189,6 +189,16 @@ export async function openPhone(
   }
 }
 
+/** Opens a phone on the sandbox, runs `run` on it and closes it, whether `run` passes or fails. */
+export async function withPhone(sandbox: Sandbox, run: (phone: Phone) => Promise<void>, options: Parameters<typeof openPhone>[1] = {}): Promise<void> {
+  const phone = await openPhone(sandbox, options)
+  try {
+    await run(phone)
+  } finally {
+    await phone.close()
+  }
+}
+
 /** Marks the guide as seen, so the app starts on the sign-in screen. */
 export async function skipGuide(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -211,6 +221,23 @@ export async function signIn(page: Page, account: string, password = DEMO_PASSWO
 /** The screen the user sees (the top stack layer). */
 export function topScreen(page: Page) {
   return page.locator('.stack-layer:not(.is-hidden):not(.pop-out)').last()
+}
+
+/** A text on the top screen, matched whole. */
+export function shown(page: Page, text: string) {
+  return topScreen(page).getByText(text, { exact: true })
+}
+
+/** Waits up to 5 s for a toast (or any text) to be visible. */
+export async function toast(page: Page, text: string): Promise<void> {
+  await page.getByText(text).first().waitFor({ state: 'visible', timeout: 5000 })
+}
+
+/** From a tab screen, opens the mine tab ("我的") and taps one of its rows. */
+export async function openMine(page: Page, row: string): Promise<void> {
+  await page.locator('.stack-layer').getByText('我的', { exact: true }).last().click()
+  await page.waitForURL('**/pages/person/person')
+  await shown(page, row).click()
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { Picture, hex } from '../sandbox/src/seed/pictures'
-import { DEMO, openPhone, screenshot, signIn, startSandbox, topScreen, type Phone, type Sandbox } from './harness'
+import { DEMO, openMine, screenshot, shown, signIn, startSandbox, toast, topScreen, withPhone, type Sandbox } from './harness'
 
 let sandbox: Sandbox
 
@@ -12,28 +12,7 @@ afterAll(async () => {
   await sandbox?.stop()
 })
 
-async function withPhone(run: (phone: Phone) => Promise<void>): Promise<void> {
-  const phone = await openPhone(sandbox)
-  try {
-    await run(phone)
-  } finally {
-    await phone.close()
-  }
-}
-
 const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 5000 })
-const shown = (page: Page, text: string) => topScreen(page).getByText(text, { exact: true })
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.getByText(text).first().waitFor({ state: 'visible', timeout: 5000 })
-}
-
-async function openMine(page: Page, row: string): Promise<void> {
-  await page.locator('.stack-layer').getByText('我的', { exact: true }).last().click()
-  await page.waitForURL('**/pages/person/person')
-  await shown(page, row).click()
-}
-
 /** Picks a small PNG through the file chooser that `tap` opens. */
 async function pickPng(page: Page, tap: () => Promise<void>, colour: string): Promise<void> {
   const png = new Picture(64, 40).gradient(hex(colour), hex('#ffffff')).png()
@@ -44,7 +23,7 @@ async function pickPng(page: Page, tap: () => Promise<void>, colour: string): Pr
 
 describe('real-name verification and bank cards', () => {
   it('a merchant verifies with two ID-card pictures, binds a card, sees it masked and unbinds it', async () => {
-    await withPhone(async ({ page }) => {
+    await withPhone(sandbox, async ({ page }) => {
       await signIn(page, DEMO.merchant)
       await openMine(page, '实名认证')
       await page.waitForURL('**/subpages/realName/realName')
@@ -140,7 +119,7 @@ describe('real-name verification and bank cards', () => {
 
 describe('certification status and contracts', () => {
   it('the certified merchant sees its status, its contracts and a contract’s pages', async () => {
-    await withPhone(async ({ page }) => {
+    await withPhone(sandbox, async ({ page }) => {
       await signIn(page, DEMO.merchant)
       await openMine(page, '财务认证')
       await page.waitForURL('**/subpages/personal/finance')
@@ -170,7 +149,7 @@ describe('certification status and contracts', () => {
   })
 
   it('an uncertified merchant fills in both steps, binds the legal phone by SMS code and then shows as certified', async () => {
-    await withPhone(async ({ page }) => {
+    await withPhone(sandbox, async ({ page }) => {
       await signIn(page, '13800000013')
       await openMine(page, '财务认证')
       await page.waitForURL('**/subpages/personal/finance')
@@ -233,7 +212,7 @@ describe('certification status and contracts', () => {
 
 describe('staff', () => {
   it('a merchant adds a staff account with a role and finds it at the top of the staff list', async () => {
-    await withPhone(async ({ page }) => {
+    await withPhone(sandbox, async ({ page }) => {
       await signIn(page, DEMO.merchant)
       await openMine(page, '员工管理')
       await page.waitForURL('**/subpages/staff/staff')
