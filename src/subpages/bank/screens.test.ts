@@ -9,6 +9,7 @@ import BankList from './bankList.vue'
 import StaffDetail from '../staff/detail.vue'
 import ContractDetiles from '../personal/contractDetiles.vue'
 import Authentication from '../personal/authentication.vue'
+import Finance from '../personal/finance.vue'
 
 const nav = vi.hoisted(() => ({ toBack: vi.fn(), go: vi.fn() }))
 vi.mock('@/app/nav', () => nav)
@@ -148,5 +149,38 @@ describe('certification form', () => {
     expect(wrapper.find('input[placeholder="请填写开户行"]').isVisible()).toBe(true)
     expect(server.paths()).not.toContain('/paycenter/merchantCertification/createCertification')
     wrapper.unmount()
+  })
+})
+
+describe('loading indicator', () => {
+  it.each([
+    ['the certification form', Authentication, {}],
+    ['the certification status', Finance, {}],
+    ['the contract detail', ContractDetiles, { id: '1' }],
+  ] as const)('%s hides its indicator when the connection is lost', async (_name, screen, query) => {
+    page.query = { ...query }
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
+    const wrapper = mount(screen, { attachTo: document.body })
+    await flushPromises()
+    expect(ui.showLoading).toHaveBeenCalledTimes(1)
+    expect(ui.hideLoading).toHaveBeenCalled()
+    // A lost connection shows no toast of its own.
+    expect(toasts()).toEqual([])
+    wrapper.unmount()
+  })
+
+  it('the certification status hides its indicator after 2 s at the latest', async () => {
+    vi.useFakeTimers()
+    try {
+      vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>(() => undefined)))
+      const wrapper = mount(Finance, { attachTo: document.body })
+      await vi.advanceTimersByTimeAsync(1900)
+      expect(ui.hideLoading).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(200)
+      expect(ui.hideLoading).toHaveBeenCalledTimes(1)
+      wrapper.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
