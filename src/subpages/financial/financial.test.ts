@@ -11,6 +11,7 @@ import Financial from './financial.vue'
 import Management from './management.vue'
 import ManagementDetiles from './managementDetiles.vue'
 import Profit from '../personal/profit.vue'
+import ProfitVela from '../personal/profit-vela.vue'
 import { capAmount, fenText, gateStep, merchantCashCheck, personalCashCheck, profitMode, releaseTabIndex, truncYuan } from './data'
 
 const nav = vi.hoisted(() => ({ go: vi.fn(async (_path: string) => undefined), toBack: vi.fn() }))
@@ -321,6 +322,22 @@ describe('income screen', () => {
     expect(w.text()).toContain('本月收入总额')
     expect(w.text()).toContain('¥ 80.00')
     expect(w.text()).toContain('奖励金于每月10日前结算')
+  })
+
+  it.each([
+    ['withdrawal mode', Profit, [node([{ id: 3, name: '提现', path: '', code: 'withdraw' }])], 'financial/user-account/balance-account-amount'],
+    ['income mode', Profit, [], 'financial/bonus-payment-record/myIncome'],
+    ['the salary income screen', ProfitVela, [], 'financial/bonus-payment-record/myIncome'],
+  ] as const)('pulling down in %s asks for the summary again as well as page 1', async (_mode, screen, nodes, summary) => {
+    const { pinia, api } = income([...nodes])
+    const w = await mountScreen(screen, pinia)
+    expect(api.to(summary)).toHaveLength(1)
+    expect(api.to('financial/bonus-payment-record/account-info')).toHaveLength(1)
+    w.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await settle()
+    expect(api.to(summary)).toHaveLength(2)
+    expect(api.bodies('financial/bonus-payment-record/account-info').at(-1)).toMatchObject({ current: 1 })
+    expect(api.to('financial/bonus-payment-record/account-info')).toHaveLength(2)
   })
 
   it('asks for real-name verification first, whatever the balance, then answers "余额不足" for a zero balance', async () => {
