@@ -77,6 +77,7 @@ describe('a new reported lead', () => {
     ['张三', '', '名称或者手机号不能为空'],
     ['张三', '12900001111', '手机号格式不正确'],
     ['张三', '1390000111', '手机号格式不正确'],
+    ['张三', '10900001111', '手机号格式不正确'],
   ])('stops for name "%s" and number "%s" with "%s"', async (name, phone, message) => {
     const w = await mountScreen(Add, signedInAs(4))
     await fill(w, name, phone)
@@ -173,6 +174,13 @@ describe('a new reported lead', () => {
     await submit(w)
     expect((api.bodies(SAVE)[0] as { houseInfoVOS: unknown[] }).houseInfoVOS[0]).toMatchObject({ provinceCode: '440000', districtCode: '440106' })
   })
+  it.each(['16600001111', '19900001111', '13900001111'])('takes the number %s that the server accepts', async (phone) => {
+    const w = await mountScreen(Add, signedInAs(4))
+    await fill(w, '张三', phone)
+    await submit(w)
+    expect(ui.texts).not.toContain('手机号格式不正确')
+    expect(api.bodies(SAVE)[0]).toMatchObject({ telephone: phone })
+  })
 })
 
 describe('reporting a fission lead', () => {
@@ -189,6 +197,13 @@ describe('reporting a fission lead', () => {
     expect(api.bodies(REPORT)[0]).toMatchObject({ clueId: '1004', id: '4', name: '罗一鸣', telephone: '13711110004', type: 5 })
     expect(document.body.textContent).toContain('提交成功')
     expect(document.body.textContent).toContain('报备成功')
+  })
+
+  it('reports a fission lead whose number begins 19', async () => {
+    const w = await mountScreen(Add, signedInAs(4), { ...query, telephone: '19912340004' })
+    await submit(w)
+    expect(ui.texts).toEqual([])
+    expect(api.bodies(REPORT)[0]).toMatchObject({ telephone: '19912340004', clueId: '1004' })
   })
 
   it('shows "提交失败" with the server’s text for a refused report, then goes home', async () => {
