@@ -241,7 +241,7 @@ describe('personal withdrawal', () => {
     expect(api.to('financial/bonus-payment-record/withdrawal')).toHaveLength(0)
     await w.findAll('.cash-gr__row')[1]!.trigger('click')
     await settle()
-    const row = document.querySelector('.card-chooser__row') as HTMLButtonElement
+    const row = document.querySelector('.a-bank__row') as HTMLElement
     expect(row.textContent).toContain('银行卡（6214********6688）')
     row.click()
     await settle()
