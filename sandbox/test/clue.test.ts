@@ -223,6 +223,18 @@ describe('reporting a fission lead', () => {
     expect((await pool('guide', { telephone: '13900009999' })).body.data.records).toEqual([])
   })
 
+  it('takes a lead left on the poster page with a name longer than the form’s 8 characters', async () => {
+    const name = '欧阳娜娜·阿依古丽女士'
+    const telephone = freshPhone()
+    expect((await call(t.app, 'POST', '/share/fission-lead', { body: { contributorId: 1, name, phone: telephone } })).body.code).toBe(0)
+    const open = await fissionPool('merchant', { current: 1, size: 50, fissionFollowState: 0, type: 3 })
+    const left = (open.body.data.records as { id: number; clueId: number; telephone: string }[]).find((r) => r.telephone === telephone)!
+    // The new-lead screen sends the name and number it was opened with, unchanged.
+    const r = await report('merchant', newLead({ clueId: left.clueId, id: left.id, name, telephone, type: 3 }))
+    expect(r.body.data).toMatchObject({ operationSign: true })
+    expect((await pool('merchant', { telephone })).body.data.records[0]).toMatchObject({ name, telephone })
+  })
+
   it('refuses once the follow-up validity has ended', async () => {
     t.clock.advance(40 * 24 * 3600 * 1000)
     try {

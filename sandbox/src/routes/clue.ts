@@ -226,7 +226,9 @@ export default async function clueRoutes(app: FastifyInstance) {
         body: {
           type: 'object',
           required: ['clueId', 'id'],
-          properties: { ...clueFormProperties, name: text('称呼', 8), telephone: text('手机号', 11), clueId: id('线索ID'), id: id('线索ID') },
+          // The person is the fission lead's own (name and number as left on the poster page, a name
+          // of up to 20 characters there): what the form echoes back is not taken, so not refused either.
+          properties: { ...clueFormProperties, name: text('称呼', 50), telephone: text('手机号', 20), clueId: id('线索ID'), id: id('线索ID') },
         },
       },
     },
