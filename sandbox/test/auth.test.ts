@@ -291,6 +291,21 @@ describe('forgotten password', () => {
     await expect(signIn(t.app, ACCOUNT.counselor)).resolves.toBeTruthy()
   })
 
+  it('a reset ends a lock left by wrong passwords, so the new password signs in at once', async () => {
+    t.clock.advance(61_000)
+    const wrong = () =>
+      call(t.app, 'POST', 'iam/login', { body: { account: ACCOUNT.dispatcher, password: 'wrong-pass', smsCaptcha: '', grantType: 'PASSWORD', registerId: '' } })
+    for (let i = 0; i < 5; i++) await wrong()
+    expect((await wrong()).body.code).toBe('429')
+    await call(t.app, 'GET', `iam/sms-captcha?phone=${ACCOUNT.dispatcher}&type=1`)
+    const code = await latestSms(t.app, ACCOUNT.dispatcher)
+    const r = await call(t.app, 'POST', '/iam/forgot-password', {
+      body: { phone: ACCOUNT.dispatcher, smsCaptcha: code, newPassword: 'fresh-pass1', confirmNewPassword: 'fresh-pass1' },
+    })
+    expect(r.body.code).toBe(0)
+    await expect(signIn(t.app, ACCOUNT.dispatcher, 'fresh-pass1')).resolves.toBeTruthy()
+  })
+
   it('does not accept a sign-in code for a password reset', async () => {
     t.clock.advance(61_000)
     await call(t.app, 'GET', 'iam/sms-captcha?phone=13800000005&type=0')

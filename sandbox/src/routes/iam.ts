@@ -154,6 +154,9 @@ export default async function iamRoutes(app: FastifyInstance) {
         users.setPassword(user.id, hashPassword(newPassword), formatDateTime(now))
         // A new password ends every session of the account.
         sessions.revokeUserTokens(user.id, now)
+        // Proven by SMS, the new password opens the account at once: the wrong guesses that
+        // usually come before a reset must not keep it locked for the next quarter hour.
+        sessions.recordAttempt(number, 'PASSWORD', true, now)
       })()
       return ok(true, '密码已重置')
     },
