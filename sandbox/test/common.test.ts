@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ACCOUNT, call, makeApp, signIn, type TestApp } from './helpers'
+import { uploadPng } from './uploads'
 
 let t: TestApp
 const tok: Record<string, string> = {}
@@ -206,6 +207,16 @@ describe('common services', () => {
     expect((await call(t.app, 'POST', 'system/emp/update-qr-code', { token: tok.counselor, body: { qrCode: 'no-such-file' } })).body.code).toBe('400')
     expect((await call(t.app, 'POST', 'system/emp/update-qr-code', { token: tok.counselor, body: { qrCode: 'avatar-3' } })).body.code).toBe(0)
     expect((await call(t.app, 'GET', 'system/emp/current', { token: tok.counselor })).body.data.qrCode).toBe('avatar-3')
+  })
+
+  it('saves a QR code the counselor uploaded, but not a picture of another user', async () => {
+    const own = await uploadPng(t.app, tok.counselor)
+    const others = await uploadPng(t.app, tok.merchant)
+    const refused = await call(t.app, 'POST', 'system/emp/update-qr-code', { token: tok.counselor, body: { qrCode: others } })
+    expect(refused.body).toMatchObject({ code: '403', msg: '不能使用其他用户上传的图片' })
+    expect((await call(t.app, 'GET', 'system/emp/current', { token: tok.counselor })).body.data.qrCode).not.toBe(others)
+    expect((await call(t.app, 'POST', 'system/emp/update-qr-code', { token: tok.counselor, body: { qrCode: own } })).body.code).toBe(0)
+    expect((await call(t.app, 'GET', 'system/emp/current', { token: tok.counselor })).body.data.qrCode).toBe(own)
   })
 
   it('looks up a scanned member and keeps its delivery addresses', async () => {

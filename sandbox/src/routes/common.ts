@@ -194,7 +194,12 @@ export default async function commonRoutes(app: FastifyInstance) {
     async (request) => {
       const auth = requireUser(request, [ROLE.counselor])
       const qrCode = request.body?.qrCode ?? ''
-      if (qrCode && !files.find(qrCode)) throw badRequest('二维码图片不存在，请重新上传')
+      if (qrCode) {
+        const file = files.find(qrCode)
+        if (!file) throw badRequest('二维码图片不存在，请重新上传')
+        // A picture someone else uploaded (an ID card, a licence) cannot become one's own QR code.
+        if (file.ownerUserId !== null && file.ownerUserId !== auth.userId) throw forbidden('不能使用其他用户上传的图片')
+      }
       if (!org.setQrCode(auth.userId, qrCode)) throw notFound('员工信息不存在')
       return ok(true, '保存成功')
     },
