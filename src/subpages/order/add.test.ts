@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { Role } from '@/api/types'
+import { setImagePicker } from '@/platform/images'
+import { setScanner } from '@/platform/scanner'
+import { fakeApi, mountScreen, recordUi, settle, signedInAs, unmountScreens, type Answer } from '../clue/testing'
+import Add from './add.vue'
+import { Toast } from './wizard'
+
+const MEMBER = { id: 5, memberId: 'M1', name: '何雅琴', phone: '13902000001' }
+const CONTEXT = { merchantId: 1, merchantName: '雅居', salesId: 2, salesName: '周晓雯', nannyId: 7, nannyName: '陈思远', mdBrandVOS: [] }
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+function button(w: VueWrapper, text: string) {
+  const found = w.findAll('button').find((b) => b.text() === text)
+  if (!found) throw new Error(`no button ${text}`)
+  return found
+}
+
+/** Whether a field is on the step shown (hidden steps may stay mounted). */
+function visible(w: VueWrapper, selector: string) {
+  const el = w.find(selector)
+  return el.exists() && el.isVisible()
+}
+
+/** A tap on the primary button runs its action 500 ms later. */
+async function tapPrimary(w: VueWrapper, text: string) {
+  await button(w, text).trigger('click')
+  await sleep(550)
+  await settle()
+}
+
+function server(routes: Record<string, () => Answer> = {}) {
+  const api = fakeApi({
+    'system/user/get-member': () => MEMBER,
+    'customer/app/info/customer-info/queryDeliveryAddressList': () => [],
+    'system/md/merchant/orderCreateCurrentInfo': () => CONTEXT,
+    ...routes,
+  })
+  // Uploads carry form data, which the JSON fake does not read.
+  const json = globalThis.fetch
+  let uploaded = 0
+  vi.stubGlobal('fetch', async (url: string, init?: RequestInit) => {
+    if (!String(url).includes('file/upload')) return json(url, init)
+    uploaded += 1
+    return new Response(JSON.stringify({ code: 0, msg: '', data: { fileId: `f${uploaded}`, url: `/file/f${uploaded}.png` } }))
+  })
+  return api
+}
+
+async function scanned() {
+  const w = await mountScreen(Add, signedInAs(Role.merchant, 1))
+  await button(w, '扫一扫').trigger('click')
+  await settle()
+  return w
+}
+
+beforeEach(() => {
+  setScanner({ isSupported: true, scan: async () => 'M1' })
+  setImagePicker({ pick: async () => [new File(['x'], 'contract.png', { type: 'image/png' })] })
+  vi.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:local')
+  vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined)
+})
+
+afterEach(() => {
+  unmountScreens()
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+})
+
+describe('order creation wizard', () => {
+  it('finds the contract pictures again after going back to the contract step, and adds to them', async () => {
+    server()
+    const { texts } = recordUi()
+    const w = await scanned()
+    expect(w.text()).toContain('会员ID：M1')
+    await tapPrimary(w, '下一步')
+    await w.find('.van-uploader__upload').trigger('click')
+    await sleep(1100)
+    await settle()
+    expect(w.findAll('.van-uploader__preview')).toHaveLength(1)
+
+    await w.find('textarea[placeholder="请填写合同名称"]').setValue('全屋定制合同')
+    await w.find('textarea[placeholder="输入合同编号"]').setValue('HT1')
+    await w.find('input[placeholder="输入合同金额"]').setValue('1000')
+    await tapPrimary(w, '下一步')
+    expect(texts).not.toContain(Toast.noPictures)
+    expect(visible(w, 'textarea[placeholder="请填写商品名称"]')).toBe(true)
+
+    await button(w, '上一步').trigger('click')
+    await settle()
+    expect(visible(w, 'textarea[placeholder="请填写合同名称"]')).toBe(true)
+    expect(w.findAll('.van-uploader__preview')).toHaveLength(1)
+    await w.find('.van-uploader__upload').trigger('click')
+    await sleep(1100)
+    await settle()
+    expect(w.findAll('.van-uploader__preview')).toHaveLength(2)
+    expect((w.find('textarea[placeholder="请填写合同名称"]').element as HTMLTextAreaElement).value).toBe('全屋定制合同')
+  })
+
+  it('asks for the creation context again on "下一步" when it failed to load, instead of reporting no counselor', async () => {
+    let failing = true
+    const api = server({
+      'system/md/merchant/orderCreateCurrentInfo': () => (failing ? { envelope: { code: '500', msg: '服务繁忙' } } : CONTEXT),
+    })
+    const { texts } = recordUi()
+    const w = await scanned()
+    expect(w.text()).toContain('会员ID：M1')
+    expect(texts).toContain('服务繁忙')
+    failing = false
+    await tapPrimary(w, '下一步')
+    expect(api.to('system/md/merchant/orderCreateCurrentInfo')).toHaveLength(2)
+    expect(texts).not.toContain(Toast.noCounselor)
+    expect(visible(w, 'textarea[placeholder="请填写合同名称"]')).toBe(true)
+    // the saved addresses had loaded: they are not asked for again
+    expect(api.to('customer/app/info/customer-info/queryDeliveryAddressList')).toHaveLength(1)
+  })
+
+  it('still stops a member without a counselor on the member step', async () => {
+    server({ 'system/md/merchant/orderCreateCurrentInfo': () => ({ ...CONTEXT, nannyId: '' }) })
+    const { texts } = recordUi()
+    const w = await scanned()
+    await tapPrimary(w, '下一步')
+    expect(texts).toContain(Toast.noCounselor)
+    expect(visible(w, 'textarea[placeholder="请填写合同名称"]')).toBe(false)
+  })
+})
