@@ -133,6 +133,29 @@ describe('leads', () => {
     await expect.poll(() => screen(page).getByText('是否已报备：是').count()).toBe(1)
     await screenshot(page, 'leads-detail')
   })
+  it('a lead left through the poster page with a long name and a 19x number can be reported', async () => {
+    const { page, context } = phone
+    // The person who scanned the merchant's poster (user 1) leaves a name longer than the form's 8 characters.
+    const visitor = await context.newPage()
+    await visitor.goto(`${sandbox.baseUrl}/small?signType=0&contributorId=1`)
+    await visitor.getByPlaceholder('请输入称呼').fill('欧阳娜娜·阿依古丽')
+    await visitor.getByPlaceholder('请输入手机号').fill('19912345678')
+    await visitor.getByRole('button', { name: '提交' }).click()
+    await visitor.getByText('提交成功，我们会尽快与您联系').waitFor()
+    await visitor.close()
+
+    await signIn(page, DEMO.merchant)
+    await open(page, '/subpages/clue/clue', '线索管理')
+    const card = screen(page).locator('.clue-card', { hasText: '19912345678' })
+    await card.getByText('发起报备').click()
+    await expect.poll(() => page.title()).toBe('新增线索')
+    const form = screen(page)
+    await expect.poll(() => form.getByPlaceholder('请输入手机号').inputValue()).toBe('19912345678')
+    await form.getByRole('button', { name: '提交审核' }).click()
+    await page.locator('.van-dialog', { hasText: '提交成功' }).waitFor()
+    await page.getByRole('button', { name: '我知道了' }).click()
+    await page.waitForURL('**/pages/home/home')
+  })
 })
 
 describe('customers', () => {
