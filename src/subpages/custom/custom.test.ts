@@ -202,6 +202,16 @@ describe('the customer detail', () => {
     expect(w.find('.history__title').exists()).toBe(false)
   })
 
+  it('opens the edit and follow-up screens on the customer asked for when its detail failed to load', async () => {
+    api.routes[DETAIL] = () => ({ envelope: { code: '500', msg: '服务繁忙' } })
+    const w = await mountScreen(Detail, signedInAs(4), { customerId: '7' })
+    expect(w.text()).toContain('性别：暂无')
+    await w.find('.person__edit').trigger('click')
+    expect(nav.go).toHaveBeenLastCalledWith('/subpages/custom/edit?customerId=7')
+    await button(w, '写跟进记录').trigger('click')
+    expect(nav.go).toHaveBeenLastCalledWith('/subpages/custom/write?customerId=7&goldId=&goldName=')
+  })
+
   it('reloads each time it is shown again', async () => {
     const w = await mountScreen(Detail, signedInAs(4), { customerId: '7' })
     detail.name = '何雅琴女士'
