@@ -116,6 +116,21 @@ describe('password change', () => {
     expect((await call(t.app, 'GET', 'system/menu/tree', { token })).body.code).toBe(0)
   })
 
+  it('counts wrong old passwords with sign-in failures: after five even the right one waits', async () => {
+    const token = await signIn(t.app, ACCOUNT.channel)
+    const change = (oldPassword: string) =>
+      call(t.app, 'POST', '/iam/update-password', { token, body: { oldPassword, newPassword: 'abcdef9', confirmNewPassword: 'abcdef9' } })
+    for (let i = 0; i < 5; i++) expect((await change('wrong-one')).body.msg).toBe('旧密码不正确')
+    const locked = await change(PASSWORD)
+    expect(locked.body.code).toBe('429')
+    expect(locked.body.msg).toMatch(/^密码错误次数过多，请1[0-5]分钟后再试$/)
+    await expect(signIn(t.app, ACCOUNT.channel)).rejects.toThrow(/密码错误次数过多/)
+    // the session itself stays, and the lock ends with its window
+    expect((await call(t.app, 'GET', 'system/menu/tree', { token })).body.code).toBe(0)
+    t.clock.advance(15 * 60_000)
+    expect((await change(PASSWORD)).body.code).toBe(0)
+  })
+
   it('refuses without a signed-in token', async () => {
     const r = await call(t.app, 'POST', '/iam/update-password', { body: { oldPassword: PASSWORD, newPassword: 'abcdef1', confirmNewPassword: 'abcdef1' } })
     expect(r.body.code).toBe('100401')

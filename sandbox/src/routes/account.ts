@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import { hashPassword, requireUser, verifyPassword } from '../auth'
-import { badRequest, forbidden, notFound, ok } from '../http'
+import { AppError, badRequest, forbidden, notFound, ok } from '../http'
 import { accountRepo } from '../repos/account'
+import { sessionsRepo } from '../repos/sessions'
 import { usersRepo } from '../repos/users'
 import { phone } from '../schemas'
-import { formatDateTime } from '../time'
-import { SMS_KIND, SMS_TTL_MS } from './iam'
+import { formatDateTime, MINUTE } from '../time'
+import { passwordLockRemaining, SMS_KIND, SMS_TTL_MS } from './iam'
 
 /** Wrong mobile-change codes one account may try before its outstanding codes stop working. */
 export const MAX_CODE_FAILURES = 5
@@ -24,6 +25,7 @@ export default async function accountRoutes(app: FastifyInstance) {
   const { db, clock } = app.ctx
   const account = accountRepo(db)
   const users = usersRepo(db)
+  const sessions = sessionsRepo(db)
   // Wrong mobile-change codes per account, newest last (a code lives SMS_TTL_MS).
   const codeFailures = new Map<number, number[]>()
 
@@ -99,13 +101,21 @@ export default async function accountRoutes(app: FastifyInstance) {
       if (next !== confirmNewPassword) throw badRequest('新密码与确认密码不一致')
       // Sign-in trims the password it is given: one with outer spaces could never be used.
       if (next.trim() !== next) throw badRequest('密码首尾不能有空格')
-      if (!verifyPassword(oldPassword, user.passwordHash)) throw badRequest('旧密码不正确')
-      if (next === oldPassword) throw badRequest('新密码不能与旧密码相同')
       const now = clock()
+      // Wrong old passwords count with wrong sign-in passwords: a stolen session must not become
+      // an unlimited way of guessing the password.
+      const lockedFor = passwordLockRemaining(sessions, user.account, now)
+      if (lockedFor > 0) throw new AppError('429', `密码错误次数过多，请${Math.ceil(lockedFor / MINUTE)}分钟后再试`)
+      if (!verifyPassword(oldPassword, user.passwordHash)) {
+        sessions.recordAttempt(user.account, 'PASSWORD', false, now)
+        throw badRequest('旧密码不正确')
+      }
+      if (next === oldPassword) throw badRequest('新密码不能与旧密码相同')
       db.transaction(() => {
         users.setPassword(user.id, hashPassword(next), formatDateTime(now))
         // Every other session of the account ends; this one ends with the sign-out that follows.
         account.revokeOtherTokens(user.id, auth.token, now)
+        sessions.recordAttempt(user.account, 'PASSWORD', true, now)
       })()
       return ok(true, '密码修改成功')
     },

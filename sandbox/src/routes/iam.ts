@@ -181,14 +181,7 @@ export default async function iamRoutes(app: FastifyInstance) {
     },
   )
 
-  /** Remaining lock time (ms) after five wrong passwords within the window; 0 when not locked. */
-  function lockRemaining(account: string, now: number): number {
-    const failures = sessions.passwordFailures(account, MAX_PASSWORD_FAILURES)
-    const newest = failures[0]
-    const oldest = failures[MAX_PASSWORD_FAILURES - 1]
-    if (newest === undefined || oldest === undefined || newest - oldest > LOCK_WINDOW_MS) return 0
-    return Math.max(0, newest + LOCK_WINDOW_MS - now)
-  }
+  const lockRemaining = (account: string, now: number) => passwordLockRemaining(sessions, account, now)
 
   const bindSessionDevice = db.prepare('UPDATE tokens SET register_id = ? WHERE token = ?')
   const sessionDevice = db.prepare('SELECT user_id AS userId, register_id AS registerId FROM tokens WHERE token = ?')
@@ -200,6 +193,18 @@ export default async function iamRoutes(app: FastifyInstance) {
     upsertPush.run(userId, registerId, time, time)
     users.setRegisterId(userId, registerId, time)
   }
+}
+
+/**
+ * Remaining lock time (ms) of an account after five wrong passwords within the window, whether
+ * they were typed at sign-in or as the old password of a change; 0 when not locked.
+ */
+export function passwordLockRemaining(sessions: ReturnType<typeof sessionsRepo>, account: string, now: number): number {
+  const failures = sessions.passwordFailures(account, MAX_PASSWORD_FAILURES)
+  const newest = failures[0]
+  const oldest = failures[MAX_PASSWORD_FAILURES - 1]
+  if (newest === undefined || oldest === undefined || newest - oldest > LOCK_WINDOW_MS) return 0
+  return Math.max(0, newest + LOCK_WINDOW_MS - now)
 }
 
 /** The user record the client stores at sign-in. */
