@@ -73,7 +73,8 @@ describe('orders', () => {
       await primary(screen, '下一步')
 
       // contract: the party A comes from the member; nothing may be left out
-      await poll(() => screen.getByPlaceholder('请填写合同名称').count()).toBe(1)
+      // hidden steps stay mounted: wait for the step's own fields to be shown
+      await screen.getByPlaceholder('请填写合同名称').waitFor()
       expect(await screen.getByPlaceholder('输入甲方名称').inputValue()).toBe('何雅琴')
       await screen.getByPlaceholder('请填写合同名称').fill(AGREEMENT)
       await screen.getByPlaceholder('输入合同编号').fill('HT-E2E-0001')
@@ -90,7 +91,13 @@ describe('orders', () => {
       await primary(screen, '下一步')
 
       // products: two rows of 300.5 and 699.49 miss the contract amount by a fen; 699.5 matches
-      await poll(() => screen.getByPlaceholder('请填写商品名称').count()).toBe(1)
+      await screen.getByPlaceholder('请填写商品名称').waitFor()
+      // back to the contract: its picture is still there
+      await screen.locator('.order-wizard__back').click()
+      await screen.locator('.van-uploader__preview').waitFor()
+      await expect(screen.locator('.van-uploader__preview').count()).resolves.toBe(1)
+      await primary(screen, '下一步')
+      await screen.getByPlaceholder('请填写商品名称').waitFor()
       await screen.getByPlaceholder('请填写商品名称').fill('原木衣柜')
       await screen.getByPlaceholder('请选择品牌').click()
       await chooseSheet(page, '雅居木作')
@@ -113,7 +120,7 @@ describe('orders', () => {
       await primary(screen, '下一步')
 
       // receiving: a saved address of the member
-      await poll(() => screen.getByText('选择地址', { exact: true }).count()).toBe(1)
+      await screen.getByText('选择地址', { exact: true }).waitFor()
       await screen.getByText('选择地址', { exact: true }).click()
       await page.getByText('请选择地址', { exact: true }).waitFor()
       await page.locator('.address-sheet .van-cell').first().click()
@@ -123,7 +130,7 @@ describe('orders', () => {
       await screenshot(page, 'orders-wizard-3-delivery')
       await primary(screen, '下一步')
 
-      await poll(() => screen.getByText('销售顾问信息', { exact: true }).count()).toBe(1)
+      await screen.getByText('销售顾问信息', { exact: true }).waitFor()
       await expect(screen.getByText('所属销售顾问：陈思远').count()).resolves.toBe(1)
       await screenshot(page, 'orders-wizard-4-merchant')
       await primary(screen, '完成')
