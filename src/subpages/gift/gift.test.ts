@@ -237,6 +237,26 @@ describe('the write-off detail and its shipping dialog', () => {
     expect(w.find('.logistics').exists()).toBe(true)
   })
 
+  it('quantities keep only the digits typed, so what the field shows is what is saved', async () => {
+    const w = await open()
+    await openDialog(w, 0)
+    const amount = input(w, '请输入邮寄数量')
+    await amount.setValue('abc')
+    expect((amount.element as HTMLInputElement).value).toBe('')
+    await amount.setValue('2件')
+    expect((amount.element as HTMLInputElement).value).toBe('2')
+    await w.find('[aria-label="修改邮寄数量"]').trigger('click')
+    const row = w.find('.logistics__parcel:not(.is-new) input[placeholder="请输入邮寄数量"]')
+    await row.setValue('1 pc')
+    expect((row.element as HTMLInputElement).value).toBe('1')
+    await input(w, '请输入快递单号').setValue('SF1234567890')
+    await button(w, '确定').trigger('click')
+    await settle()
+    expect(api.bodies(`${S}updateShipInfo`)).toEqual([
+      { receiveDetailId: 1, receiveMethod: 1, shipInfoDTOList: [{ id: 31, sendAmount: '1', shipNum: 'YT7501234567890' }, { sendAmount: '2', shipNum: 'SF1234567890' }] },
+    ])
+  })
+
   it('a line mailed in full has no new-parcel entry, but its rows can be edited', async () => {
     const w = await open()
     await openDialog(w, 2)
