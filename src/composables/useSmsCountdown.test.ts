@@ -71,6 +71,13 @@ describe('SMS countdown', () => {
     expect(c.running.value).toBe(false)
   })
 
+  it('a lost connection closes the indicator and starts nothing', async () => {
+    const c = useSmsCountdown()
+    expect(await c.send(async () => Promise.reject(new TypeError('Failed to fetch')))).toBe(false)
+    expect(events).toEqual(['loading:正在获取验证码', 'hide'])
+    expect(c.running.value).toBe(false)
+  })
+
   it('a sent code is confirmed and starts the countdown; a refusal starts nothing', async () => {
     const c = useSmsCountdown()
     await expect(c.send(async () => Promise.reject(new Error('refused')))).resolves.toBe(false)

@@ -77,7 +77,10 @@ export function useSmsCountdown(seconds = SMS_COUNTDOWN_SECONDS) {
     try {
       payload = await request()
     } catch {
-      return false // the client's toast has replaced the indicator
+      // A refusal's toast has replaced the indicator; a lost connection shows none, so the
+      // indicator is closed here too (closing leaves a toast that replaced it alone).
+      ui().hideLoading()
+      return false
     }
     // An empty answer sends nothing; the indicator must not stay over the screen.
     ui().hideLoading()
