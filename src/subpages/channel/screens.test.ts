@@ -6,6 +6,7 @@ import { StorageKey } from '@/store/keys'
 import Add from './add.vue'
 import Channel from './channel.vue'
 import Detail from './detail.vue'
+import List from './list.vue'
 
 const nav = vi.hoisted(() => ({ go: vi.fn(async (_path: string) => undefined), toBack: vi.fn() }))
 vi.mock('@/app/nav', () => ({ ...nav, navigateTo: vi.fn(), reLaunch: vi.fn(), switchTab: vi.fn(), navigateBack: vi.fn() }))
@@ -104,5 +105,28 @@ describe('the channel home', () => {
     expect(state.text()).toBe('已驳回')
     expect((state.element as HTMLElement).style.color).toMatch(/^(#ea4949|rgb\(234, 73, 73\))$/)
     expect(hasStored(StorageKey.customerId)).toBe(false)
+  })
+})
+
+describe('the channel data', () => {
+  it('loads the numbers on opening and with each pull-down, not when a filter is chosen', async () => {
+    let counted = 0
+    api.routes['system/external-channel-member-apply/count_statistics'] = () => ({ total: 17, wait: 6, effective: 8, invalid: ++counted })
+    api.routes['system/external-channel-member-apply/list-my'] = () => page([{ memberName: '蒋文涛', phone: '13812340001', createdTime: '2026-12-22 15:00:00', applyState: 1 }])
+    ui.ui.actionSheet = async () => 3
+    const w = await mountScreen(List, signedInAs(6))
+    await settle()
+    expect(api.to('system/external-channel-member-apply/count_statistics')).toHaveLength(1)
+    expect(w.text()).toContain('审核中')
+    await w.find('.channel-data__filter').trigger('click')
+    await settle()
+    expect(w.find('.channel-data__filter').text()).toBe('同意')
+    expect(api.bodies('system/external-channel-member-apply/list-my').at(-1)).toEqual({ current: 1, size: 10, applyState: 2 })
+    expect(api.to('system/external-channel-member-apply/count_statistics')).toHaveLength(1)
+    await w.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await settle()
+    expect(api.bodies('system/external-channel-member-apply/list-my').at(-1)).toEqual({ current: 1, size: 10, applyState: 2 })
+    expect(api.to('system/external-channel-member-apply/count_statistics')).toHaveLength(2)
+    expect(w.text()).toContain('审核无效渠道员2')
   })
 })
