@@ -286,6 +286,46 @@ describe('channel-company settlement', () => {
   })
 })
 
+describe('invoice submission', () => {
+  const bill = { id: 1, releaseState: '0', releaseStateName: '待结算', settlementAmount: 10050, periodStartTime: 'a', periodEndTime: 'b', createdTime: 'c' }
+  const filled = { invoiceType: '增值税专用发票', invoiceNo: '04411301', invoiceFrom: '杭州筑邻', invoiceAmount: '100.5', pictures: ['http://x/file/download/f1'] }
+
+  async function submitted() {
+    const api = fakeApi({
+      'system/param/list': () => ({ records: [] }),
+      'financial/channel-company-bonus-payment-record/upload-invoice': () => null,
+      'financial/channel-company-bonus-payment-record/': () => bill,
+    })
+    vi.useFakeTimers()
+    const w = await mountScreen(ManagementDetiles, signedInAs(6, 4), { id: '1' })
+    w.findComponent({ name: 'InvoiceForm' }).vm.$emit('update:modelValue', { ...filled })
+    await settle()
+    await w.find('.invoice-form__btn.is-main').trigger('click')
+    await settle()
+    return { api, w }
+  }
+  afterEach(() => vi.useRealTimers())
+
+  it('sends the amount as typed and goes back to the list 500 ms after "提交成功"', async () => {
+    const { api } = await submitted()
+    expect(api.bodies('financial/channel-company-bonus-payment-record/upload-invoice')).toEqual([
+      { id: 1, invoiceAmount: '100.5', invoiceFrom: '杭州筑邻', invoiceNo: '04411301', invoicePic: 'http://x/file/download/f1', invoiceType: '增值税专用发票' },
+    ])
+    expect(ui.texts).toEqual(['提交成功'])
+    await vi.advanceTimersByTimeAsync(400)
+    expect(nav.toBack).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(nav.toBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('does not go back a second screen when the user has already left by hand', async () => {
+    await submitted()
+    unmountScreens()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(nav.toBack).not.toHaveBeenCalled()
+  })
+})
+
 describe('income screen', () => {
   function income(nodes: MenuNode[], balance = '0.00', isXbreal = 1) {
     const pinia = signedInAs(5, 3)
