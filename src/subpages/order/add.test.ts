@@ -31,7 +31,12 @@ async function tapPrimary(w: VueWrapper, text: string) {
   await settle()
 }
 
-function server(routes: Record<string, () => Answer> = {}) {
+const ADDRESS = {
+  id: 31, userId: 5, regionCode: '330106', address: '文一西路1008号', receiver: '何雅琴', contactNumber: '13902000001',
+  provinceName: '浙江省', cityName: '杭州市', districtName: '西湖区',
+}
+
+function server(routes: Record<string, (() => Answer) | (() => Promise<Answer>)> = {}) {
   const api = fakeApi({
     'system/user/get-member': () => MEMBER,
     'customer/app/info/customer-info/queryDeliveryAddressList': () => [],
@@ -47,6 +52,22 @@ function server(routes: Record<string, () => Answer> = {}) {
     return new Response(JSON.stringify({ code: 0, msg: '', data: { fileId: `f${uploaded}`, url: `/file/f${uploaded}.png` } }))
   })
   return api
+}
+
+/** Scans the member and fills the contract (with one picture) and one product row of its whole amount. */
+async function toDeliveryStep() {
+  const w = await scanned()
+  await tapPrimary(w, '下一步')
+  await w.find('.van-uploader__upload').trigger('click')
+  await sleep(1100)
+  await w.find('textarea[placeholder="请填写合同名称"]').setValue('全屋定制合同')
+  await w.find('textarea[placeholder="输入合同编号"]').setValue('HT1')
+  await w.find('input[placeholder="输入合同金额"]').setValue('1000')
+  await tapPrimary(w, '下一步')
+  await w.find('textarea[placeholder="请填写商品名称"]').setValue('衣柜')
+  await w.find('input[placeholder="请填写商品金额"]').setValue('1000')
+  await tapPrimary(w, '下一步')
+  return w
 }
 
 async function scanned() {
@@ -124,5 +145,33 @@ describe('order creation wizard', () => {
     await tapPrimary(w, '下一步')
     expect(texts).toContain(Toast.noCounselor)
     expect(visible(w, 'textarea[placeholder="请填写合同名称"]')).toBe(false)
+  })
+
+  it('saves the receiving address once and stops at the merchant step when 下一步 is tapped again during the save', async () => {
+    let release: () => void = () => undefined
+    const api = server({
+      'customer/app/info/customer-info/queryDeliveryAddressList': () => [ADDRESS],
+      'customer/app/info/customer-info/saveDeliveryAddressList': () => new Promise<Answer>((r) => (release = () => r(31))),
+    })
+    const { texts } = recordUi()
+    const w = await toDeliveryStep()
+    expect(texts).toEqual([])
+    await button(w, '选择地址').trigger('click')
+    await settle()
+    ;(document.querySelector('.address-sheet .van-cell') as HTMLElement).click()
+    await settle()
+    const save = [...document.querySelectorAll<HTMLElement>('.address-sheet button')].find((b) => b.textContent?.trim() === '保存')
+    save?.click()
+    await settle()
+    expect((w.find('input[placeholder="请填写收货人"]').element as HTMLInputElement).value).toBe('何雅琴')
+
+    await tapPrimary(w, '下一步')
+    await tapPrimary(w, '下一步')
+    release()
+    await settle()
+    expect(api.to('customer/app/info/customer-info/saveDeliveryAddressList')).toHaveLength(1)
+    expect(w.text()).toContain('所属销售顾问：陈思远')
+    expect(visible(w, '.order-wizard__next')).toBe(true)
+    expect(button(w, '完成').exists()).toBe(true)
   })
 })
