@@ -174,4 +174,20 @@ describe('order creation wizard', () => {
     expect(visible(w, '.order-wizard__next')).toBe(true)
     expect(button(w, '完成').exists()).toBe(true)
   })
+
+  it('looks the member up once when 扫一扫 is tapped again while the lookup is on its way', async () => {
+    let release: () => void = () => undefined
+    const api = server({ 'system/user/get-member': () => new Promise<Answer>((r) => (release = () => r(MEMBER))) })
+    recordUi()
+    const w = await mountScreen(Add, signedInAs(Role.merchant, 1))
+    await button(w, '扫一扫').trigger('click')
+    await settle()
+    await button(w, '扫一扫').trigger('click')
+    await settle()
+    release()
+    await settle()
+    expect(api.to('system/user/get-member')).toHaveLength(1)
+    expect(api.to('system/md/merchant/orderCreateCurrentInfo')).toHaveLength(1)
+    expect(w.text()).toContain('会员ID：M1')
+  })
 })
