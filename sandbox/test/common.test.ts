@@ -210,8 +210,8 @@ describe('common services', () => {
   })
 
   it('saves a QR code the counselor uploaded, but not a picture of another user', async () => {
-    const own = await uploadPng(t.app, tok.counselor)
-    const others = await uploadPng(t.app, tok.merchant)
+    const own = await uploadPng(t.app, tok.counselor ?? '')
+    const others = await uploadPng(t.app, tok.merchant ?? '')
     const refused = await call(t.app, 'POST', 'system/emp/update-qr-code', { token: tok.counselor, body: { qrCode: others } })
     expect(refused.body).toMatchObject({ code: '403', msg: '不能使用其他用户上传的图片' })
     expect((await call(t.app, 'GET', 'system/emp/current', { token: tok.counselor })).body.data.qrCode).not.toBe(others)
