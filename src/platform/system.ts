@@ -47,3 +47,8 @@ export function system(): SystemFacility {
 export function setSystem(impl: SystemFacility): void {
   current = impl
 }
+
+/** The address the app itself is served from (for telling same-origin pages from outside ones). */
+export function appAddress(): string {
+  return typeof window === 'undefined' ? '' : window.location.href
+}
