@@ -7,7 +7,8 @@ import { mkdtempSync, mkdirSync, rmSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { createServer } from 'node:net'
-import { chromium, type Browser, type BrowserContext, type Page, type LaunchOptions } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type LaunchOptions } from 'playwright-core'
+import { Picture, hex } from '../sandbox/src/seed/pictures'
 
 export const ROOT = resolve(import.meta.dirname, '..')
 export const ARTIFACTS = join(ROOT, 'e2e', '.artifacts')
@@ -249,4 +250,25 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 
 export function distBuilt(): boolean {
   return existsSync(join(ROOT, 'dist', 'index.html'))
+}
+
+/** Picks a small PNG of the given colour through the file chooser that `tap` opens. */
+export async function pickPng(page: Page, tap: () => Promise<void>, colour: string, name = 'picture.png'): Promise<void> {
+  const png = new Picture(64, 40).gradient(hex(colour), hex('#ffffff')).png()
+  const chooser = page.waitForEvent('filechooser')
+  await tap()
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png })
+}
+
+/** Taps an entry of the open action sheet and waits for the sheet to close. */
+export async function chooseSheet(page: Page, name: string): Promise<void> {
+  const item = page.locator('.van-action-sheet__item').filter({ hasText: name }).first()
+  await item.waitFor()
+  await item.click()
+  await page.locator('.van-action-sheet').waitFor({ state: 'hidden' })
+}
+
+/** Taps the order wizard's primary button ("下一步", "完成", "提交"); it acts 500 ms after the tap. */
+export async function wizardNext(screen: Locator, text: string): Promise<void> {
+  await screen.locator('.order-wizard__next').filter({ hasText: text }).click()
 }

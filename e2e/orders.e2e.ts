@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import QRCode from 'qrcode'
-import type { Locator, Page } from 'playwright-core'
-import { DEMO, openPhone, screenshot, signIn, startSandbox, topScreen, type Sandbox } from './harness'
+import type { Page } from 'playwright-core'
+import { DEMO, chooseSheet, openPhone, screenshot, signIn, startSandbox, topScreen, wizardNext as primary, type Sandbox } from './harness'
 import { fakeCameraArgs, qrVideo } from './qr'
 
 /** The member code of 何雅琴: she has a counselor and two saved addresses. */
@@ -26,17 +26,6 @@ async function settle(page: Page) {
   await page.waitForTimeout(450)
 }
 
-/** The wizard's primary button runs 500 ms after the tap. */
-async function primary(screen: Locator, text: string) {
-  await screen.locator('.order-wizard__next').filter({ hasText: text }).click()
-}
-
-async function chooseSheet(page: Page, name: string) {
-  const item = page.locator('.van-action-sheet__item').filter({ hasText: name }).first()
-  await item.waitFor()
-  await item.click()
-  await page.locator('.van-action-sheet').waitFor({ state: 'hidden' })
-}
 
 beforeAll(async () => {
   sandbox = await startSandbox()

@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { Picture, hex } from '../sandbox/src/seed/pictures'
-import { DEMO, openMine, screenshot, shown, signIn, startSandbox, toast, topScreen, withPhone, type Sandbox } from './harness'
+import { DEMO, openMine, pickPng, screenshot, shown, signIn, startSandbox, toast, topScreen, withPhone, type Sandbox } from './harness'
 
 let sandbox: Sandbox
 
@@ -13,13 +11,6 @@ afterAll(async () => {
 })
 
 const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 5000 })
-/** Picks a small PNG through the file chooser that `tap` opens. */
-async function pickPng(page: Page, tap: () => Promise<void>, colour: string): Promise<void> {
-  const png = new Picture(64, 40).gradient(hex(colour), hex('#ffffff')).png()
-  const chooser = page.waitForEvent('filechooser')
-  await tap()
-  await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: png })
-}
 
 describe('real-name verification and bank cards', () => {
   it('a merchant verifies with two ID-card pictures, binds a card, sees it masked and unbinds it', async () => {
