@@ -207,10 +207,35 @@ describe('dispatch bills', () => {
     for (const who of ['counselor', 'dispatcher', 'merchant']) {
       const r = await bills(tok[who]!, 1)
       expect(r.body.code).toBe(0)
-      expect(r.body.data.records.map((b: { orderId: number }) => b.orderId).sort()).toEqual([1, 10])
+      // the seeded orders, and those the tests above created in the shop she was dispatched to
+      expect(r.body.data.records.map((b: { orderId: number }) => b.orderId)).toEqual(expect.arrayContaining([1, 10]))
       expect(r.body.data.records[0]).toMatchObject({ contractName: '何雅琴', customerPhone: '13902000001' })
     }
     for (const who of ['secondCounselor', 'secondMerchant']) expect((await bills(tok[who]!, 1)).body.data.records).toEqual([])
     expect(String((await call(t.app, 'POST', '/core-order/ruler/ruler-bill-info/page', { token: tok.counselor!, body: {} })).body.code)).toBe('400')
+  })
+
+  it('files a new order of a dispatched customer under the dispatches that went to its shop', async () => {
+    // 何雅琴 (member 1, customer 1) was dispatched to the demo shop and to the second shop
+    const r = await create(tok.merchant!, newOrder({}, { agreementNo: 'HT-T-PD-1' }))
+    expect(r.body.code).toBe(0)
+    const orderId = r.body.data.id as number
+    expect(db().prepare('SELECT assign_order_id AS a FROM ruler_bills WHERE order_id = ?').all(orderId)).toEqual([{ a: 1 }])
+    for (const who of ['counselor', 'dispatcher', 'merchant']) {
+      const ids = (await bills(tok[who]!, 1)).body.data.records.map((b: { orderId: number }) => b.orderId)
+      expect(ids[0]).toBe(orderId)
+    }
+    // the other shop she was dispatched to does not see this shop's order
+    expect((await bills(tok.secondMerchant!, 1)).body.data.records).toEqual([])
+  })
+
+  it('files no order of a customer who was never dispatched, or whose request is still waiting or was rejected', async () => {
+    // members 4 (request waiting) and 2 (request rejected) belong to customers 4 and 2
+    for (const member of [2, 4]) {
+      const before = one<{ n: number }>('SELECT COUNT(*) AS n FROM ruler_bills').n
+      const r = await create(tok.merchant!, newOrder({ customerId: member }, { agreementNo: `HT-T-PD-${member}`, customerName: 'x' }))
+      expect(r.body.code).toBe(0)
+      expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM ruler_bills').n).toBe(before)
+    }
   })
 })

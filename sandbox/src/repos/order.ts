@@ -145,6 +145,12 @@ export function orderRepo(db: Db) {
   const updateDelivery = db.prepare('UPDATE orders SET delivery_man = ?, delivery_phone = ?, delivery_date = ?, updated_time = ? WHERE id = ?')
   const updateInvoice = db.prepare('UPDATE order_invoices SET invoice_type = ?, status = ?, invoice_date = ? WHERE order_id = ?')
   const customerOf = db.prepare('SELECT id FROM customers WHERE member_id = ? ORDER BY (merchant_id = ?) DESC, id LIMIT 1')
+  // An order of a customer whom the platform dispatched to this shop belongs to that dispatch, so
+  // the dispatch card's order list shows it (whichever of the member's customer records it was on).
+  const linkDispatches = db.prepare(`INSERT OR IGNORE INTO ruler_bills (assign_order_id, order_id)
+    SELECT DISTINCT r.id, @orderId FROM ruler_orders r JOIN ruler_order_details d ON d.assign_order_id = r.id
+     WHERE r.status = 1 AND d.merchant_id = @merchantId
+       AND r.customer_id IN (SELECT c.id FROM customers c WHERE c.member_id = @memberId)`)
 
   function canSee(auth: UserAuth, orderId: number): boolean {
     return db.prepare(`SELECT 1 FROM orders o WHERE o.id = @id AND ${visibleOrders(auth.role)}`).get({ ...who(auth), id: orderId }) !== undefined
@@ -201,7 +207,10 @@ export function orderRepo(db: Db) {
     /** The member's customer record, preferring the one of the order's shop. */
     customerOf: (memberId: number, merchantId: number) => (customerOf.get(memberId, merchantId) as { id: number } | undefined)?.id ?? null,
 
-    /** Stores an order with contract, products, an empty invoice record and the approval request to `approverId`. */
+    /**
+     * Stores an order with contract, products, an empty invoice record and the approval request to
+     * `approverId`, and files it under the dispatches that sent its customer to the shop.
+     */
     create(o: NewOrder, approverId: number): { orderId: number; orderNo: string; verificationId: number } {
       return db.transaction(() => {
         const day = o.time.slice(0, 10).replace(/-/g, '')
@@ -212,6 +221,7 @@ export function orderRepo(db: Db) {
         insertAgreement.run({ orderId, ...o.agreement })
         o.products.forEach((p, sort) => insertProduct.run({ orderId, ...p, sort }))
         insertInvoice.run(orderId)
+        linkDispatches.run({ orderId, merchantId: o.merchantId, memberId: o.memberId })
         const verificationId = Number(insertVerification.run(orderId, approverId, o.createdBy, o.time).lastInsertRowid)
         return { orderId, orderNo, verificationId }
       })()
