@@ -304,6 +304,27 @@ describe('order road', () => {
     await counselor.getByText('确定', { exact: true }).click()
     await toast(counselor, '审批成功！')
 
+    // 何雅琴 was dispatched to this merchant for measurement: her dispatch card lists the new order
+    await counselor.goBack()
+    await counselor.goBack()
+    await counselor.waitForURL('**/pages/home/home')
+    await topScreen(counselor).getByText('派单量尺', { exact: true }).first().click()
+    await counselor.waitForURL('**/subpages/dispatchGauge/dispatchGauge**')
+    await topScreen(counselor).getByRole('tab', { name: '已派单' }).click()
+    const dispatched = topScreen(counselor).locator('.dispatch-card').filter({ hasText: '何雅琴' }).filter({ hasText: '13902000001' })
+    // her request is older than a page of the list: scroll the screen until it has loaded
+    await topScreen(counselor).locator('.dispatch-card').first().waitFor()
+    for (let i = 0; i < 8 && (await dispatched.count()) === 0; i++) {
+      await topScreen(counselor).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await counselor.waitForTimeout(400)
+    }
+    await poll(() => dispatched.count()).toBe(1)
+    await dispatched.getByText('订单列表', { exact: true }).click()
+    await counselor.waitForURL('**/subpages/order/orderPd?**')
+    await poll(() => topScreen(counselor).getByText(orderNo).count()).toBe(1)
+    await settle(counselor)
+    await screenshot(counselor, 'roads-2-counselor-dispatch-orders')
+
     // the merchant's "审批通知" opens the decided approvals
     await tab(merchant, '/pages/news/news')
     await poll(() => newsRow(merchant, '审批通知').locator('[data-test="unread-dot"]').count()).toBe(1)
