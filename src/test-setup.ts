@@ -1,5 +1,5 @@
 // Every unit test starts with empty in-memory storages, so no test leaks state into another.
-import { afterEach, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeEach } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { memoryStorage, setStorage } from '@/platform/storage'
 import { memorySecureStorage, setSecureStorage } from '@/platform/secureStorage'
@@ -11,3 +11,7 @@ beforeEach(() => {
 
 // Unmount what each test mounted, so no component timer outlives its test's DOM.
 enableAutoUnmount(afterEach)
+
+// The UI kit measures some parts up to 300 ms after they mount, on a timer nothing clears; let those
+// timers run out while this file's DOM still exists, or they fire after it is torn down.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 350)))
