@@ -90,7 +90,7 @@ describe('real-name verification and bank cards', () => {
       await list.getByRole('button', { name: '显示卡号' }).click()
       await poll(() => list.locator('.bank-card__number').innerText()).toContain('6222')
       const number = await list.locator('.bank-card__number').innerText()
-      expect(number.replace(/\s/g, '')).toBe('6222***********3446')
+      expect(number.replace(/\s/g, '')).toBe('622202*********3446')
       await page.waitForTimeout(300)
       await screenshot(page, 'verification-bank-list')
 

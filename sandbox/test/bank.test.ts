@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { luhnValid, maskCardNo } from '../src/repos/bank'
+import { MASKED_ALIKE } from '../src/routes/bank'
 import { ACCOUNT, call, makeApp, signIn, type TestApp } from './helpers'
 
 let t: TestApp
@@ -24,16 +25,18 @@ describe('card numbers', () => {
     ['62220202001122334x', false],
   ])('Luhn check of %s is %s', (no, ok) => expect(luhnValid(no)).toBe(ok))
 
-  it('masks all but the first and last four digits, keeping the length', () => {
-    expect(maskCardNo(CARD)).toBe('6222***********3446')
-  })
+  it.each([
+    [CARD, '622202*********3446'],
+    ['6217000012345670', '621700******5670'],
+    ['6217100000025670', '621710******5670'],
+  ])('masks %s as %s: the first six and last four digits, keeping the length', (no, masked) => expect(maskCardNo(no)).toBe(masked))
 })
 
 describe('bank cards', () => {
   it('lists one’s own cards with the numbers masked', async () => {
     const cards = await list()
     expect(cards.length).toBe(2)
-    for (const c of cards) expect(c.cardNo).toMatch(/^\d{4}\*+\d{4}$/)
+    for (const c of cards) expect(c.cardNo).toMatch(/^\d{6}\*+\d{4}$/)
     expect(cards.map((c) => c.name)).toEqual(['陈思远', '陈思远'])
     expect(JSON.stringify(cards)).not.toContain('6214830201886688')
   })
@@ -53,20 +56,58 @@ describe('bank cards', () => {
     expect(String((await post(path, who, body)).body.code)).toBe(code)
   })
 
-  it('binds in the verified name, refuses the same card twice, and unbinds it by id', async () => {
+  it('binds in the verified name, refuses the same card twice, and unbinds it by the masked number the list shows', async () => {
     const r = await post('bindCard', 'counselor', { ...COUNSELOR, cardNo: CARD, bankName: ' 中国工商银行 ', customerId: '', isZadudiCertification: true })
     expect(r.body.code).toBe(0)
     expect((await post('bindCard', 'counselor', { ...COUNSELOR, cardNo: CARD, bankName: '' })).body.msg).toBe('该银行卡已绑定')
-    const added = (await list()).find((c) => c.cardNo === '6222***********3446')
+    const added = (await list()).find((c) => c.cardNo === '622202*********3446')
     expect(added).toMatchObject({ bankName: '中国工商银行', name: '陈思远' })
-    expect((await post('unBindCard', 'counselor', { ...COUNSELOR, id: added?.id, cardNo: added?.cardNo, bankName: added?.bankName })).body.code).toBe(0)
+    // exactly the fields the client sends: no id
+    expect((await post('unBindCard', 'counselor', { ...COUNSELOR, cardNo: added?.cardNo, bankName: added?.bankName })).body.code).toBe(0)
     expect((await list()).length).toBe(2)
   })
 
-  it('never unbinds someone else’s card, by id or by number', async () => {
+  it('refuses a second card that the list would show like one already bound, and takes one that differs in the first six digits', async () => {
+    // same length, same first six and last four digits as CARD
+    const alike = '6222020000000063446'
+    expect(maskCardNo(alike)).toBe(maskCardNo(CARD))
+    expect((await post('bindCard', 'counselor', { ...COUNSELOR, cardNo: CARD, bankName: '' })).body.code).toBe(0)
+    const refused = await post('bindCard', 'counselor', { ...COUNSELOR, cardNo: alike, bankName: '中国银行' })
+    expect(refused.body).toMatchObject({ code: '400', msg: MASKED_ALIKE })
+    expect((await list()).length).toBe(3)
+    // these two once masked alike (first and last four digits): now each has its own masked number
+    for (const no of ['6217000012345670', '6217100000025670']) expect((await post('bindCard', 'counselor', { ...COUNSELOR, cardNo: no, bankName: '' })).body.code).toBe(0)
+    const shown = (await list()).map((c) => c.cardNo)
+    expect(shown).toEqual(expect.arrayContaining(['621700******5670', '621710******5670']))
+    expect(new Set(shown).size).toBe(shown.length)
+    for (const no of ['621700******5670', '621710******5670', '622202*********3446']) {
+      expect((await post('unBindCard', 'counselor', { ...COUNSELOR, cardNo: no, bankName: '' })).body.code).toBe(0)
+    }
+    expect((await list()).length).toBe(2)
+  })
+
+  it('unbinds one of a pair bound before masked numbers were unambiguous: the one of the named bank, else the newest', async () => {
+    const db = t.app.ctx.db
+    const insert = db.prepare("INSERT INTO bank_cards (user_id, bank_name, card_no, holder_name, created_time) VALUES (3, ?, ?, '陈思远', ?)")
+    insert.run('中国银行', '6222020000000063446', '2024-01-01 10:00:00')
+    insert.run('', '6222020000000143446', '2024-02-01 10:00:00')
+    insert.run('', '6222020000000223446', '2024-03-01 10:00:00')
+    const left = () => (db.prepare('SELECT card_no AS n FROM bank_cards WHERE user_id = 3 AND card_no LIKE ? ORDER BY card_no').all('%3446') as { n: string }[]).map((r) => r.n)
+    expect((await list()).filter((c) => c.cardNo === '622202*********3446')).toHaveLength(3)
+    expect((await post('unBindCard', 'counselor', { ...COUNSELOR, cardNo: '622202*********3446', bankName: '中国银行' })).body.code).toBe(0)
+    expect(left()).toEqual(['6222020000000143446', '6222020000000223446'])
+    expect((await post('unBindCard', 'counselor', { ...COUNSELOR, cardNo: '622202*********3446', bankName: '' })).body.code).toBe(0)
+    expect(left()).toEqual(['6222020000000143446'])
+    expect((await post('unBindCard', 'counselor', { ...COUNSELOR, cardNo: '622202*********3446', bankName: '' })).body.code).toBe(0)
+    expect(left()).toEqual([])
+  })
+
+  it('never unbinds someone else’s card, by its masked or its full number', async () => {
     const theirs = (await post('list', 'channel', { applicationType: 6, userId: 4 })).body.data[0]
-    expect((await post('unBindCard', 'counselor', { ...COUNSELOR, id: theirs.id, cardNo: '', bankName: '' })).body.code).toBe('404')
+    expect((await post('unBindCard', 'counselor', { ...COUNSELOR, cardNo: theirs.cardNo, bankName: theirs.bankName })).body.code).toBe('404')
     expect((await post('unBindCard', 'counselor', { ...COUNSELOR, cardNo: '6217001540000012', bankName: '' })).body.code).toBe('404')
+    // an id, as an older client sent it, names nothing
+    expect((await post('unBindCard', 'counselor', { ...COUNSELOR, id: theirs.id, bankName: '' })).body.code).toBe('404')
     expect((await post('list', 'channel', { applicationType: 6, userId: 4 })).body.data.length).toBe(1)
   })
 

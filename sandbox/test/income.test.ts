@@ -66,15 +66,42 @@ describe('personal withdrawal', () => {
   })
 
   it('accepts the masked number the card list shows when it names one card', async () => {
-    const r = await withdraw(tok.counselor, { amount: '100', bankCardNumber: '6214********6688' })
+    const r = await withdraw(tok.counselor, { amount: '100', bankCardNumber: '621483******6688' })
     expect(r.body.code).toBe(0)
     expect((await balance(tok.counselor)).amountYuan).toBe('760.00')
+  })
+
+  it('reaches either of two cards that share their first four and last four digits', async () => {
+    const bind = (cardNo: string) =>
+      call(t.app, 'POST', '/paycenter/customerCard/bindCard', { token: tok.counselor, body: { applicationType: 5, userId: 3, cardNo, bankName: '' } })
+    for (const no of ['6217000012345670', '6217100000025670']) expect((await bind(no)).body.code).toBe(0)
+    const cards = (await call(t.app, 'POST', '/paycenter/customerCard/list', { token: tok.counselor, body: { applicationType: 5, userId: 3 } })).body.data as { cardNo: string }[]
+    for (const [shown, full] of [['621710******5670', '6217100000025670'], ['621700******5670', '6217000012345670']]) {
+      expect(cards.map((c) => c.cardNo)).toContain(shown)
+      expect((await withdraw(tok.counselor, { amount: '10', bankCardNumber: shown })).body.code).toBe(0)
+      const last = t.app.ctx.db.prepare('SELECT bank_card_number AS n FROM withdrawals ORDER BY id DESC LIMIT 1').get() as { n: string }
+      expect(last.n).toBe(full)
+    }
+    expect((await balance(tok.counselor)).amountYuan).toBe('840.00')
+  })
+
+  it('sends nothing to either of a pair bound before masked numbers were unambiguous, and says how to get out', async () => {
+    const insert = t.app.ctx.db.prepare("INSERT INTO bank_cards (user_id, bank_name, card_no, holder_name, created_time) VALUES (3, '', ?, '陈思远', '2024-01-01 10:00:00')")
+    for (const no of ['6222020000000063446', '6222020000000143446']) insert.run(no)
+    const r = await withdraw(tok.counselor, { amount: '10', bankCardNumber: '622202*********3446' })
+    expect(r.body.msg).toBe('有两张银行卡卡号显示相同，请在银行卡管理中解绑其中一张后再提现')
+    expect((await balance(tok.counselor)).amountYuan).toBe('860.00')
+    // unbinding one of them mends it
+    await call(t.app, 'POST', '/paycenter/customerCard/unBindCard', { token: tok.counselor, body: { applicationType: 5, userId: 3, cardNo: '622202*********3446', bankName: '' } })
+    expect((await withdraw(tok.counselor, { amount: '10', bankCardNumber: '622202*********3446' })).body.code).toBe(0)
   })
 
   it.each([
     ['someone else\'s card', { amount: '10', bankCardNumber: '6217001540000012' }, '请选择本人已绑定的银行卡'],
     ['an unknown card', { amount: '10', bankCardNumber: '6214830201880000' }, '请选择本人已绑定的银行卡'],
-    ['a masked number of no card', { amount: '10', bankCardNumber: '6217********0012' }, '请选择本人已绑定的银行卡'],
+    ['a masked number of no card', { amount: '10', bankCardNumber: '621483******0000' }, '请选择本人已绑定的银行卡'],
+    ['the masked number of someone else\'s card', { amount: '10', bankCardNumber: '621700******0012' }, '请选择本人已绑定的银行卡'],
+    ['a card masked the old way', { amount: '10', bankCardNumber: '6214********6688' }, '请选择本人已绑定的银行卡'],
     ['three decimals', { amount: '10.005', bankCardNumber: COUNSELOR_CARD }, '提现金额格式不正确，最多保留两位小数'],
     ['zero', { amount: '0', bankCardNumber: COUNSELOR_CARD }, '余额不足'],
     ['more than the balance', { amount: '860.01', bankCardNumber: COUNSELOR_CARD }, '提现金额不能大于余额！'],

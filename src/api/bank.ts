@@ -1,7 +1,10 @@
 /** Bank-card services of the personal account. */
 import { POST } from './request'
 
-/** A bound card. The server sends `cardNo` masked (first and last four digits shown). */
+/**
+ * A bound card. The server sends `cardNo` masked (the first six and last four digits shown), and
+ * a masked number names exactly one of the user's cards: it is how the card is named back.
+ */
 export interface BankCard {
   id: string | number
   bankName?: string
@@ -22,6 +25,6 @@ export const customerCardList = (body: Caller) => POST<BankCard[] | null>('/payc
 export const bindCard = (body: Caller & { bankName: string; cardNo: string }) =>
   POST<unknown>('/paycenter/customerCard/bindCard', { ...body, customerId: '', isZadudiCertification: true })
 
-/** Unbinds one of the user's cards; the card is named by its `id` since list numbers are masked. */
-export const unBindCard = (body: Caller & { id: string | number; cardNo: string; bankName: string }) =>
-  POST<unknown>('/paycenter/customerCard/unBindCard', body)
+/** Unbinds one of the user's cards, named by the (masked) `cardNo` and `bankName` of the list. */
+export const unBindCard = (body: Caller & { cardNo: string; bankName: string }) =>
+  POST<unknown>('/paycenter/customerCard/unBindCard', { userId: body.userId, applicationType: body.applicationType, cardNo: body.cardNo, bankName: body.bankName })

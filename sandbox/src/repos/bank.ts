@@ -23,6 +23,20 @@ export function bankRepo(db: Db) {
     /** One of the user's own cards; undefined for anyone else's. */
     byId: (userId: number, id: number) => byId.get(userId, id) as BankCardRow | undefined,
     byCardNo: (userId: number, cardNo: string) => byNo.get(userId, cardNo) as BankCardRow | undefined,
+    /**
+     * The user's cards named by `cardNo` as a client knows it: the full number, or the masked form
+     * the card list shows. Newest first; more than one only for a pair bound before masked numbers
+     * had to be unambiguous.
+     */
+    named(userId: number, cardNo: string): BankCardRow[] {
+      const own = list.all(userId) as BankCardRow[]
+      const exact = own.filter((c) => c.cardNo === cardNo)
+      if (exact.length > 0) return exact
+      return MASKED.test(cardNo) ? own.filter((c) => maskCardNo(c.cardNo) === cardNo) : []
+    },
+    /** Another of the user's cards that the list would show with the same masked number. */
+    maskedAlike: (userId: number, cardNo: string) =>
+      (list.all(userId) as BankCardRow[]).find((c) => c.cardNo !== cardNo && maskCardNo(c.cardNo) === maskCardNo(cardNo)),
     add: (c: { userId: number; bankName: string; cardNo: string; name: string; time: string }) => Number(insert.run(c).lastInsertRowid),
     remove: (userId: number, id: number) => remove.run(userId, id).changes > 0,
   }
@@ -43,7 +57,16 @@ export function luhnValid(digits: string): boolean {
   return sum % 10 === 0
 }
 
-/** A card number as lists show it: the first and last four digits, the rest as "*". */
+const SHOWN_HEAD = 6
+const SHOWN_TAIL = 4
+const MASKED = /^[0-9]{6}\*+[0-9]{4}$/
+
+/**
+ * A card number as lists show it: the first six digits (the issuing bank and card kind) and the
+ * last four, the rest as "*", keeping the length. Binding refuses a second card of the same user
+ * that would show alike, so a masked number names exactly one of the user's cards.
+ */
 export function maskCardNo(cardNo: string): string {
-  return cardNo.length > 8 ? `${cardNo.slice(0, 4)}${'*'.repeat(cardNo.length - 8)}${cardNo.slice(-4)}` : cardNo
+  if (cardNo.length <= SHOWN_HEAD + SHOWN_TAIL) return cardNo
+  return `${cardNo.slice(0, SHOWN_HEAD)}${'*'.repeat(cardNo.length - SHOWN_HEAD - SHOWN_TAIL)}${cardNo.slice(-SHOWN_TAIL)}`
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../db/index'
 import { paginate, type PageQuery } from '../paging'
+import { bankRepo } from './bank'
 import { fenToYuan } from './finance'
 
 export const PERSONAL_ACCOUNT = 2
@@ -29,7 +30,7 @@ export function incomeRepo(db: Db) {
     ON CONFLICT (user_id, account_type) DO UPDATE SET balance = balance + excluded.balance`)
   const insertRecord = db.prepare(`INSERT INTO income_records (user_id, account_type, record_type, trade_type, trade_state, amount, remark, created_time)
     VALUES (@userId, @accountType, @recordType, @tradeType, @tradeState, @fen, @remark, @time)`)
-  const cards = db.prepare('SELECT bank_name AS bankName, card_no AS cardNo FROM bank_cards WHERE user_id = ?')
+  const banks = bankRepo(db)
   const realName = db.prepare('SELECT is_xbreal AS isXbreal FROM real_name_records WHERE user_id = ?')
 
   const record = (r: IncomeRow) => ({
@@ -75,18 +76,10 @@ export function incomeRepo(db: Db) {
       return Number(insertRecord.run({ userId: r.userId, accountType: PERSONAL_ACCOUNT, recordType: 1, tradeType: r.tradeType, tradeState: 1, fen: r.fen, remark: r.remark, time: r.time }).lastInsertRowid)
     }),
     /**
-     * The caller's own bound card named by `cardNo`: the full number, or the masked form the card list
-     * shows ("6214********6688") when it names exactly one of the caller's cards.
+     * The caller's own bound cards named by `cardNo`: the full number, or the masked form the card
+     * list shows. More than one only for a pair bound before masked numbers had to be unambiguous.
      */
-    ownCard(userId: number, cardNo: string): { bankName: string; cardNo: string } | undefined {
-      const own = cards.all(userId) as { bankName: string; cardNo: string }[]
-      const exact = own.find((c) => c.cardNo === cardNo)
-      if (exact) return exact
-      const m = /^([0-9]{4})(\*+)([0-9]{4})$/.exec(cardNo)
-      if (!m) return undefined
-      const hits = own.filter((c) => c.cardNo.length === cardNo.length && c.cardNo.startsWith(m[1] ?? '') && c.cardNo.endsWith(m[3] ?? ''))
-      return hits.length === 1 ? hits[0] : undefined
-    },
+    ownCards: (userId: number, cardNo: string) => banks.named(userId, cardNo),
     realNamePassed: (userId: number) => (realName.get(userId) as { isXbreal: number } | undefined)?.isXbreal === 1,
   }
 }

@@ -13,6 +13,8 @@ interface Caller {
 
 const caller = { applicationType, userId: id('用户ID') } as const
 
+export const MASKED_ALIKE = '已绑定一张前六位和后四位相同的银行卡，请先解绑该卡再绑定'
+
 /** Bank cards of the signed-in person: list (numbers masked), binding in the verified name, unbinding. */
 export default async function bankRoutes(app: FastifyInstance) {
   const { db, clock } = app.ctx
@@ -24,7 +26,7 @@ export default async function bankRoutes(app: FastifyInstance) {
     requireSelf(auth, body.userId)
   }
 
-  // Full card numbers never leave the server once bound; cards are named by their id.
+  // Full card numbers never leave the server once bound; a client names a card by its masked number.
   app.post<{ Body: Caller }>(
     '/paycenter/customerCard/list',
     { schema: { body: { type: 'object', required: ['applicationType', 'userId'], properties: caller } } },
@@ -64,12 +66,13 @@ export default async function bankRoutes(app: FastifyInstance) {
       if (b.name !== undefined && b.name.trim() !== '' && b.name.trim() !== holder) throw badRequest('持卡人须为实名认证本人')
       if (!luhnValid(b.cardNo)) throw badRequest('银行卡号有误，请核对后重新输入')
       if (cards.byCardNo(auth.userId, b.cardNo)) throw badRequest('该银行卡已绑定')
+      if (cards.maskedAlike(auth.userId, b.cardNo)) throw badRequest(MASKED_ALIKE)
       const cardId = cards.add({ userId: auth.userId, bankName: (b.bankName ?? '').trim(), cardNo: b.cardNo, name: holder, time: formatDateTime(clock()) })
       return ok({ id: cardId }, '绑定成功')
     },
   )
 
-  app.post<{ Body: Caller & { id?: number | string | null; cardNo?: string; bankName?: string } }>(
+  app.post<{ Body: Caller & { cardNo?: string; bankName?: string } }>(
     '/paycenter/customerCard/unBindCard',
     {
       schema: {
@@ -78,7 +81,6 @@ export default async function bankRoutes(app: FastifyInstance) {
           required: ['applicationType', 'userId'],
           properties: {
             ...caller,
-            id: optionalId('银行卡ID'),
             cardNo: { type: 'string', title: '银行卡号', maxLength: 19 },
             bankName: text('开户银行', 30),
           },
@@ -89,13 +91,13 @@ export default async function bankRoutes(app: FastifyInstance) {
       const auth = requireUser(request)
       const b = request.body
       self(auth, b)
-      // Only the caller's own cards are found: by id, or by the full number the caller typed.
-      const card =
-        typeof b.id === 'number'
-          ? cards.byId(auth.userId, b.id)
-          : b.cardNo && /^[0-9]{16,19}$/.test(b.cardNo)
-            ? cards.byCardNo(auth.userId, b.cardNo)
-            : undefined
+      // Only the caller's own cards are found, by the masked number of the list (or the full one).
+      const named = b.cardNo ? cards.named(auth.userId, b.cardNo) : []
+      // A pair bound before masked numbers were unambiguous looks the same to its owner; the bank
+      // may tell them apart, and otherwise either is the one tapped: the newest goes, and the one
+      // left is named unambiguously from then on.
+      const sameBank = named.filter((c) => c.bankName === (b.bankName ?? '').trim())
+      const card = (sameBank.length > 0 ? sameBank : named)[0]
       if (!card) throw notFound('银行卡不存在')
       cards.remove(auth.userId, card.id)
       return ok(null, '解绑成功')

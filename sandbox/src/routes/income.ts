@@ -81,8 +81,10 @@ export default async function incomeRoutes(app: FastifyInstance) {
     async (request) => {
       const auth = requireUser(request)
       if (!income.realNamePassed(auth.userId)) throw forbidden('请先完成实名认证')
-      const card = income.ownCard(auth.userId, request.body.bankCardNumber)
+      const [card, ...alike] = income.ownCards(auth.userId, request.body.bankCardNumber)
       if (!card) throw forbidden('请选择本人已绑定的银行卡')
+      // Money never goes to a guess between two cards that look the same to their owner.
+      if (alike.length > 0) throw forbidden('有两张银行卡卡号显示相同，请在银行卡管理中解绑其中一张后再提现')
       const fen = parseYuan(request.body.amount)
       if (fen === null) throw badRequest('提现金额格式不正确，最多保留两位小数')
       if (fen === 0) throw badRequest('余额不足')

@@ -29,8 +29,8 @@ const toasts = () => ui.toast.mock.calls.map((c) => c[0])
 
 describe('bank card list', () => {
   const CARDS = [
-    { id: 1, bankName: '招商银行', name: '陈思远', cardNo: '6214********6685' },
-    { id: 2, bankName: '', name: '陈思远', cardNo: '6222***********3446' },
+    { id: 1, bankName: '招商银行', name: '陈思远', cardNo: '621483******6685' },
+    { id: 2, bankName: '', name: '陈思远', cardNo: '622202*********3446' },
   ]
 
   it('names a card without bank "银行卡", and showing one number leaves the other hidden', async () => {
@@ -42,7 +42,22 @@ describe('bank card list', () => {
     await wrapper.findAll('.bank-card__eye')[1]!.trigger('click')
     const numbers = wrapper.findAll('.bank-card__number').map((n) => n.text().replace(/\s/g, ''))
     expect(numbers[0]).toBe('················')
-    expect(numbers[1]).toBe('6222***********3446')
+    expect(numbers[1]).toBe('622202*********3446')
+    wrapper.unmount()
+  })
+
+  it('unbinds a card naming it by exactly its masked number and bank, with the caller', async () => {
+    const server = fakeServer({ '/paycenter/customerCard/list': CARDS, '/paycenter/customerCard/unBindCard': null })
+    const wrapper = mount(BankList, { attachTo: document.body })
+    await flushPromises()
+    await wrapper.findAll('.bank-card__unbind')[0]!.trigger('click')
+    await flushPromises()
+    ;(document.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    await flushPromises()
+    expect(server.sent.filter((s) => s.path === '/paycenter/customerCard/unBindCard').map((s) => s.body)).toEqual([
+      { userId: 1, applicationType: 3, cardNo: '621483******6685', bankName: '招商银行' },
+    ])
+    expect(toasts()).toContain('解绑成功！')
     wrapper.unmount()
   })
 

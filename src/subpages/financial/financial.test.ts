@@ -69,7 +69,7 @@ describe('amount and gate rules', () => {
     ['0.00', '6214', '余额不足'],
     ['0.01', '6214', null],
     ['12.00', '', '请选择银行卡！'],
-    ['12.00', '6214********6688', null],
+    ['12.00', '621483******6688', null],
   ])('checks a personal withdrawal of %j to %j', (balance, card, toast) => {
     expect(personalCashCheck(balance, card)).toBe(toast)
   })
@@ -232,7 +232,7 @@ describe('personal withdrawal', () => {
   it('answers "请选择银行卡！" with no card chosen, then sends the whole balance to the chosen card', async () => {
     const api = fakeApi({
       'financial/user-account/balance-account-amount': () => ({ amountYuan: '860.00', convertAmountYuan: '0.00' }),
-      'paycenter/customerCard/list': () => [{ id: 1, bankName: '', name: '陈思远', cardNo: '6214********6688' }],
+      'paycenter/customerCard/list': () => [{ id: 1, bankName: '', name: '陈思远', cardNo: '621483******6688' }],
       'financial/bonus-payment-record/withdrawal': () => null,
     })
     const w = await mountScreen(CashGr, signedInAs(5, 3))
@@ -242,12 +242,12 @@ describe('personal withdrawal', () => {
     await w.findAll('.cash-gr__row')[1]!.trigger('click')
     await settle()
     const row = document.querySelector('.a-bank__row') as HTMLElement
-    expect(row.textContent).toContain('银行卡（6214********6688）')
+    expect(row.textContent).toContain('银行卡（621483******6688）')
     row.click()
     await settle()
     await w.find('.cash-gr__submit').trigger('click')
     await settle()
-    expect(api.bodies('financial/bonus-payment-record/withdrawal')).toEqual([{ amount: '860.00', bankCardNumber: '6214********6688', productLineId: 1 }])
+    expect(api.bodies('financial/bonus-payment-record/withdrawal')).toEqual([{ amount: '860.00', bankCardNumber: '621483******6688', productLineId: 1 }])
   })
 })
 
