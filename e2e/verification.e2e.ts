@@ -91,6 +91,8 @@ describe('real-name verification and bank cards', () => {
       await poll(() => list.locator('.bank-card__number').innerText()).toContain('6222')
       const number = await list.locator('.bank-card__number').innerText()
       expect(number.replace(/\s/g, '')).toBe('622202*********3446')
+      // the last four digits stand together
+      expect(await list.locator('.bank-card__group').allInnerTexts()).toEqual(['6222', '02**', '****', '***', '3446'])
       await page.waitForTimeout(300)
       await screenshot(page, 'verification-bank-list')
 

@@ -2,9 +2,15 @@ import { describe, expect, it } from 'vitest'
 import { cardGroups, cardNoProblem, cardTitle, toListed } from './cards'
 
 describe('bank card helpers', () => {
-  it('groups 19 characters as four groups of four and one of three', () => {
-    expect(cardGroups('6222***********3446')).toEqual(['6222', '****', '****', '***3', '446'])
-    expect(cardGroups('6214830201886685')).toEqual(['6214', '8302', '0188', '6685'])
+  it.each([
+    ['621483******6685', ['6214', '83**', '****', '6685']],
+    ['621700*******5670', ['6217', '00**', '****', '*', '5670']],
+    ['621700********5670', ['6217', '00**', '****', '**', '5670']],
+    ['622202*********6789', ['6222', '02**', '****', '***', '6789']],
+    ['6214830201886685', ['6214', '8302', '0188', '6685']],
+  ])('groups %s in fours with the last four digits together', (no, groups) => {
+    expect(cardGroups(no)).toEqual(groups)
+    expect(groups.join('')).toBe(no)
   })
 
   it.each([

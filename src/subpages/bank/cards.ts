@@ -1,15 +1,24 @@
 import type { BankCard } from '@/api/bank'
 
-/** A card of the list: its number in groups of four, and whether it is shown. */
+/** A card of the list: its number in groups, and whether it is shown. */
 export interface ListedCard extends BankCard {
   groups: string[]
   shown: boolean
 }
 
-/** The number in groups of four characters from the start; the last group may be shorter. */
+const TAIL = 4
+
+/**
+ * The number in groups of four characters from the start, except that the last four always stand
+ * together as the last group (the shorter group, if any, comes just before them): the last four
+ * digits are what a card is recognised by, and a masked number shows them.
+ */
 export function cardGroups(cardNo: string): string[] {
+  if (cardNo.length <= TAIL) return cardNo ? [cardNo] : []
+  const head = cardNo.slice(0, -TAIL)
   const groups: string[] = []
-  for (let i = 0; i < cardNo.length; i += 4) groups.push(cardNo.slice(i, i + 4))
+  for (let i = 0; i < head.length; i += 4) groups.push(head.slice(i, i + 4))
+  groups.push(cardNo.slice(-TAIL))
   return groups
 }
 
