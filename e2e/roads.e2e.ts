@@ -319,9 +319,27 @@ describe('order road', () => {
       await counselor.waitForTimeout(400)
     }
     await poll(() => dispatched.count()).toBe(1)
+    // the list shows paid orders only ("已付款" on every row): not yet the new one
     await dispatched.getByText('订单列表', { exact: true }).click()
     await counselor.waitForURL('**/subpages/order/orderPd?**')
-    await poll(() => topScreen(counselor).getByText(orderNo).count()).toBe(1)
+    const bills = topScreen(counselor)
+    await bills.getByText('已付款').first().waitFor()
+    await expect(bills.getByText(orderNo).count()).resolves.toBe(0)
+    await counselor.goBack()
+    await counselor.waitForURL('**/subpages/dispatchGauge/dispatchGauge**')
+
+    // the member pays at the shop (the sandbox's stand-in for the platform's payment)
+    const paid = await fetch(`${sandbox.baseUrl}/sandbox/orders/pay`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ orderNo }),
+    })
+    expect(((await paid.json()) as { code: number }).code).toBe(0)
+    await dispatched.getByText('订单列表', { exact: true }).click()
+    await counselor.waitForURL('**/subpages/order/orderPd?**')
+    const row = topScreen(counselor).locator('.dispatch-orders__item').filter({ hasText: orderNo })
+    await poll(() => row.count()).toBe(1)
+    await expect(row.textContent()).resolves.toContain('已付款')
     await settle(counselor)
     await screenshot(counselor, 'roads-2-counselor-dispatch-orders')
 

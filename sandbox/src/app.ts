@@ -19,7 +19,7 @@ import noticeRoutes from './routes/notice'
 import pushRoutes, { pushDevRoutes } from './routes/push'
 import clueRoutes from './routes/clue'
 import customerRoutes from './routes/customer'
-import orderRoutes from './routes/order'
+import orderRoutes, { orderDevRoutes } from './routes/order'
 import approvalRoutes from './routes/approval'
 import realNameRoutes from './routes/realName'
 import certificationRoutes from './routes/certification'
@@ -150,6 +150,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(pushDevRoutes)
   await app.register(financeDevRoutes)
   await app.register(incomeDevRoutes)
+  await app.register(orderDevRoutes)
 
   const distDir = options.distDir
   if (distDir && existsSync(distDir)) {

@@ -215,18 +215,48 @@ describe('dispatch bills', () => {
     expect(String((await call(t.app, 'POST', '/core-order/ruler/ruler-bill-info/page', { token: tok.counselor!, body: {} })).body.code)).toBe('400')
   })
 
-  it('files a new order of a dispatched customer under the dispatches that went to its shop', async () => {
+  it('lists only paid orders: an unpaid one is filed under its dispatch but shows once it is paid', async () => {
+    // the seeded dispatch of customer 3 has one order (order 4), still unpaid
+    expect(one<{ s: number }>('SELECT status AS s FROM orders WHERE id = 4').s).toBe(0)
+    expect((await bills(tok.counselor!, 3)).body.data).toMatchObject({ records: [], total: 0 })
+    const paid = await t.app.inject({ method: 'POST', url: '/sandbox/orders/pay', payload: { orderNo: 'QD2024053000004' } })
+    expect(paid.json()).toMatchObject({ code: 0, data: { id: 4, status: 1 } })
+    expect((await bills(tok.counselor!, 3)).body.data.records.map((b: { orderId: number }) => b.orderId)).toEqual([4])
+  })
+
+  it('files a new order of a dispatched customer under the dispatches that went to its shop, listed once paid', async () => {
     // 何雅琴 (member 1, customer 1) was dispatched to the demo shop and to the second shop
     const r = await create(tok.merchant!, newOrder({}, { agreementNo: 'HT-T-PD-1' }))
     expect(r.body.code).toBe(0)
     const orderId = r.body.data.id as number
     expect(db().prepare('SELECT assign_order_id AS a FROM ruler_bills WHERE order_id = ?').all(orderId)).toEqual([{ a: 1 }])
-    for (const who of ['counselor', 'dispatcher', 'merchant']) {
-      const ids = (await bills(tok[who]!, 1)).body.data.records.map((b: { orderId: number }) => b.orderId)
-      expect(ids[0]).toBe(orderId)
-    }
+    const ids = async (who: string) => (await bills(tok[who]!, 1)).body.data.records.map((b: { orderId: number }) => b.orderId)
+    // unpaid: not on the list that labels every order "已付款"
+    for (const who of ['counselor', 'dispatcher', 'merchant']) expect(await ids(who)).not.toContain(orderId)
+    const orderNo = r.body.data.orderNo as string
+    const paid = await t.app.inject({ method: 'POST', url: '/sandbox/orders/pay', payload: { orderNo } })
+    expect(paid.json().code).toBe(0)
+    for (const who of ['counselor', 'dispatcher', 'merchant']) expect((await ids(who))[0]).toBe(orderId)
+    // the order tab agrees, and the counselor is told of the payment
+    const paidTab = await list(tok.merchant!, { current: 1, size: 50, status: '1', customerId: '' })
+    expect(paidTab.body.data.records.map((o: { id: number }) => o.id)).toContain(orderId)
+    expect(one<{ n: number }>("SELECT COUNT(*) AS n FROM messages WHERE message_type = 2 AND push_biz_id = ?", String(orderId)).n).toBe(1)
     // the other shop she was dispatched to does not see this shop's order
     expect((await bills(tok.secondMerchant!, 1)).body.data.records).toEqual([])
+  })
+
+  it('pays only an order that waits for payment, and only in development', async () => {
+    const pay = (app: typeof t.app, orderNo: string) => app.inject({ method: 'POST', url: '/sandbox/orders/pay', payload: { orderNo } })
+    expect((await pay(t.app, 'QD2024051800001')).json()).toMatchObject({ code: '400', msg: '订单不是待付款状态' })
+    expect((await pay(t.app, 'QD2024050300003')).json()).toMatchObject({ code: '400', msg: '订单不是待付款状态' })
+    expect((await pay(t.app, 'QD-NONE')).json()).toMatchObject({ code: '404' })
+    const prod = await makeApp({ dev: false })
+    try {
+      expect((await pay(prod.app, 'QD2024052600002')).statusCode).toBe(404)
+      expect(prod.app.ctx.db.prepare('SELECT status FROM orders WHERE id = 2').get()).toEqual({ status: 0 })
+    } finally {
+      await prod.close()
+    }
   })
 
   it('files no order of a customer who was never dispatched, or whose request is still waiting or was rejected', async () => {

@@ -145,6 +145,8 @@ export function orderRepo(db: Db) {
   const updateDelivery = db.prepare('UPDATE orders SET delivery_man = ?, delivery_phone = ?, delivery_date = ?, updated_time = ? WHERE id = ?')
   const updateInvoice = db.prepare('UPDATE order_invoices SET invoice_type = ?, status = ?, invoice_date = ? WHERE order_id = ?')
   const customerOf = db.prepare('SELECT id FROM customers WHERE member_id = ? ORDER BY (merchant_id = ?) DESC, id LIMIT 1')
+  const markPaid = db.prepare(`UPDATE orders SET status = 1, pay_type = 1, amount = order_amount, pay_time = @time, updated_time = @time
+    WHERE id = @id AND status = 0`)
   // An order of a customer whom the platform dispatched to this shop belongs to that dispatch, so
   // the dispatch card's order list shows it (whichever of the member's customer records it was on).
   const linkDispatches = db.prepare(`INSERT OR IGNORE INTO ruler_bills (assign_order_id, order_id)
@@ -234,9 +236,14 @@ export function orderRepo(db: Db) {
       updateInvoice.run(i.invoiceType, i.status, i.invoiceDate, orderId),
 
     /**
-     * Orders placed by a dispatched customer (`customerId` = customer record id): a counselor sees
-     * those of the dispatches it asked for, a dispatcher those it dispatched, a shop its own orders.
+     * Paid orders placed by a dispatched customer (`customerId` = customer record id): a counselor
+     * sees those of the dispatches it asked for, a dispatcher those it dispatched, a shop its own.
+     * An order is filed under its dispatch when it is created, but the list shows it only once it
+     * is paid: the screen labels every row "已付款".
      */
+    /** An unpaid order becomes paid (at the shop's POS); false when it was not waiting for payment. */
+    markPaid: (id: number, time: string) => markPaid.run({ id, time }).changes === 1,
+
     rulerBills(auth: UserAuth, customerId: number, q: PageQuery) {
       let cond: string
       if (auth.role === ROLE.counselor) cond = 'r.gold_id = @uid'
@@ -253,7 +260,7 @@ export function orderRepo(db: Db) {
            JOIN orders o ON o.id = b.order_id
            JOIN members m ON m.id = o.member_id
            LEFT JOIN order_agreements a ON a.order_id = o.id
-          WHERE r.customer_id = @customerId AND ${cond}
+          WHERE r.customer_id = @customerId AND o.status = 1 AND ${cond}
           ORDER BY o.created_time DESC, b.id DESC`,
         { ...who(auth), customerId },
         q,

@@ -369,3 +369,27 @@ export default async function orderRoutes(app: FastifyInstance) {
     },
   )
 }
+
+/**
+ * Development-only stand-in for the platform recording a payment at the shop: the order becomes
+ * paid and its counselor gets the "收款通知" push. Only paid orders show on a dispatch card's list.
+ */
+export async function orderDevRoutes(app: FastifyInstance) {
+  const { db, dev, clock } = app.ctx
+  if (!dev) return
+  const orders = orderRepo(db)
+  app.post<{ Body: { orderNo: string } }>(
+    '/sandbox/orders/pay',
+    { schema: { body: { type: 'object', required: ['orderNo'], properties: { orderNo: { type: 'string', title: '订单编号', minLength: 1, maxLength: 32 } } } } },
+    async (request) => {
+      const order = db.prepare('SELECT id, counselor_id AS counselorId FROM orders WHERE order_no = ?').get(request.body.orderNo) as
+        | { id: number; counselorId: number | null }
+        | undefined
+      if (!order) throw notFound('订单不存在')
+      const now = clock()
+      if (!orders.markPaid(order.id, formatDateTime(now))) throw badRequest('订单不是待付款状态')
+      if (order.counselorId !== null) sendPush(db, order.counselorId, 2, order.id, { now })
+      return ok({ id: order.id, status: 1 })
+    },
+  )
+}
