@@ -60,7 +60,7 @@ describe('choosing merchants', () => {
     expect(reloads().at(-1)).toEqual({ current: 1, size: 10, merchantName: '', descs: 'complete_amount' })
   })
 
-  it('searches with the text; clearing it keeps the filtered list until the next search', async () => {
+  it('searches with the text; clearing it keeps the filtered list until the next reload', async () => {
     const w = mountScreen(ChoiceBrand, query)
     await flushPromises()
     await w.find('input').setValue(' 栖山 ')
@@ -72,6 +72,39 @@ describe('choosing merchants', () => {
     await flushPromises()
     expect((w.find('input').element as HTMLInputElement).value).toBe('')
     expect(statBodies()).toHaveLength(before)
+  })
+
+  it.each([
+    ['the clear icon', (w: ReturnType<typeof mountScreen>) => w.find('[aria-label="清除"]').trigger('click')],
+    ['deleting the text', (w: ReturnType<typeof mountScreen>) => w.find('input').setValue('')],
+  ])('after %s, the next reload (a sort tab, a search) has no filter', async (_how, clear) => {
+    const w = mountScreen(ChoiceBrand, query)
+    await flushPromises()
+    await w.find('input').setValue('广州')
+    await w.find('form').trigger('submit')
+    await flushPromises()
+    expect(reloads().at(-1)).toMatchObject({ merchantName: '广州' })
+    await clear(w)
+    await w.findAll('[role="tab"]')[2]!.trigger('click')
+    await flushPromises()
+    expect(reloads().at(-1)).toEqual({ current: 1, size: 10, merchantName: '', ascs: 'uncomplete_amount' })
+    await w.find('[aria-label="搜索"]').trigger('click')
+    await flushPromises()
+    expect(reloads().at(-1)).toMatchObject({ merchantName: '' })
+  })
+
+  it('a later page keeps the filter of the list it extends', async () => {
+    const w = mountScreen(ChoiceBrand, query)
+    await flushPromises()
+    await w.find('input').setValue('品牌')
+    await w.find('form').trigger('submit')
+    await flushPromises()
+    await w.find('[aria-label="清除"]').trigger('click')
+    const list = w.findComponent({ name: 'van-list' })
+    list.vm.$emit('load')
+    await flushPromises()
+    const pageTwo = statBodies().filter((b) => b.current === 2).at(-1)
+    expect(pageTwo).toMatchObject({ merchantName: '品牌' })
   })
 
   it('keeps at most ten merchants, and a second tap or the delete icon removes one', async () => {
