@@ -16,6 +16,11 @@ export function codeWasSent(payload: unknown): boolean {
   return true
 }
 
+export interface SendOptions {
+  /** What tells that the code went out: a non-empty answer (the default), or any success. */
+  confirmedBy?: 'payload' | 'success'
+}
+
 export const COUNTDOWN_TEXT = {
   start: '获取验证码',
   again: '重新获取',
@@ -68,10 +73,12 @@ export function useSmsCountdown(seconds = SMS_COUNTDOWN_SECONDS) {
   }
 
   /**
-   * Requests a code under the loading indicator "正在获取验证码". An answer that is neither empty
-   * nor false confirms "验证码已发送" and starts the countdown; resolves whether it did.
+   * Requests a code under the loading indicator "正在获取验证码", then confirms "验证码已发送" and
+   * starts the countdown; resolves whether it did. By default the answer must be neither empty nor
+   * false (the sign-in SMS service answers so when it sent nothing); with `confirmedBy: 'success'`
+   * any success envelope counts, whatever its data, for services whose answer carries nothing.
    */
-  async function send(request: () => Promise<unknown>): Promise<boolean> {
+  async function send(request: () => Promise<unknown>, options: SendOptions = {}): Promise<boolean> {
     ui().showLoading(SMS_TEXT.sending)
     let payload: unknown
     try {
@@ -84,7 +91,7 @@ export function useSmsCountdown(seconds = SMS_COUNTDOWN_SECONDS) {
     }
     // An empty answer sends nothing; the indicator must not stay over the screen.
     ui().hideLoading()
-    if (!codeWasSent(payload)) return false
+    if ((options.confirmedBy ?? 'payload') === 'payload' && !codeWasSent(payload)) return false
     ui().toast(SMS_TEXT.sent)
     start()
     return true

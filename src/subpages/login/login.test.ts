@@ -126,6 +126,17 @@ describe('sign-in screen', () => {
     wrapper.unmount()
   })
 
+  it.each([null, false, ''])('a code answer of %j means no code was sent: no confirmation, no countdown', async (data) => {
+    routes['iam/sms-captcha'] = () => envelope(data)
+    const { wrapper, field, button } = await screen()
+    await field('请输入手机号').setValue('13800000003')
+    await button('获取验证码').trigger('click')
+    await flushPromises()
+    expect(toasts).not.toContain('验证码已发送')
+    expect(wrapper.findAll('button').some((b) => b.text().includes('秒重新获取'))).toBe(false)
+    wrapper.unmount()
+  })
+
   it('asks for consent before it looks at the number', async () => {
     const { wrapper, tab, button } = await screen()
     await tab('账号登录').trigger('click')
