@@ -120,6 +120,19 @@ describe('choosing merchants', () => {
     expect(w.findAll('.selection__row').map((r) => r.text())).toEqual(['1.品牌2', '2.品牌3', '3.品牌5', '4.品牌6', '5.品牌7', '6.品牌8', '7.品牌9', '8.品牌10', '9.品牌1'])
   })
 
+  it('takes back-to-top away while the selection panel shows, so it never lies over a delete icon', async () => {
+    const w = mountScreen(ChoiceBrand, query)
+    await flushPromises()
+    const backTop = () => w.findComponent({ name: 'van-back-top' }).exists()
+    expect(backTop()).toBe(true)
+    await items(w)[0]!.trigger('click')
+    expect(w.find('.selection').exists()).toBe(true)
+    expect(backTop()).toBe(false)
+    await button(w, '已选中品牌商').trigger('click')
+    expect(w.find('.selection').exists()).toBe(false)
+    expect(backTop()).toBe(true)
+  })
+
   it('refuses an eleventh merchant with a toast', async () => {
     server.answers[STATS] = () => ({ code: 0, data: { records: Array.from({ length: 11 }, (_, i) => merchant(i + 1)), total: 11 } })
     const w = mountScreen(ChoiceBrand, query)
