@@ -12,6 +12,9 @@ export const AGREEMENT = {
   privacy: 'user_privacy_protection_agreement',
 } as const
 
+/** Shown on the sign-in screen where credentials cannot be kept (no Web Crypto). */
+export const INSECURE_NOTICE = '此地址不安全（非 HTTPS），登录状态不会保存'
+
 export const TOAST = {
   badMobile: '手机号不能为空或者格式不对',
   consent: '请查看后勾选平台服务协议及用户隐私协议',

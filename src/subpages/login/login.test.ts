@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { memorySecureStorage, setSecureStorage } from '@/platform/secureStorage'
 import { setUi, type UiFacility } from '@/platform/ui'
 import { StorageKey } from '@/store/keys'
 import { readStored, writeStored } from '@/store/persist'
@@ -135,6 +136,17 @@ describe('sign-in screen', () => {
     expect(toasts).not.toContain('验证码已发送')
     expect(wrapper.findAll('button').some((b) => b.text().includes('秒重新获取'))).toBe(false)
     wrapper.unmount()
+  })
+
+  it('says in one line that sign-in will not be kept where credentials cannot be protected', async () => {
+    setSecureStorage({ ...memorySecureStorage(), isSupported: false })
+    const insecure = await screen()
+    expect(insecure.wrapper.find('[role="alert"]').text()).toBe('此地址不安全（非 HTTPS），登录状态不会保存')
+    insecure.wrapper.unmount()
+    setSecureStorage(memorySecureStorage())
+    const secure = await screen()
+    expect(secure.wrapper.find('[role="alert"]').exists()).toBe(false)
+    secure.wrapper.unmount()
   })
 
   it('asks for consent before it looks at the number', async () => {
