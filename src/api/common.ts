@@ -90,6 +90,12 @@ export const getCapchaForget = (params: { phone: string; type: SmsKind }) => GET
 
 export const logout = () => POST<unknown>('iam/logout')
 
+/**
+ * The JSON upload of the common services (POST "file/upload" with a JSON body, nothing used from
+ * the answer). No screen calls it: files go up as multipart through the upload module.
+ */
+export const upload = (body: object) => POST<unknown>('file/upload', body)
+
 export const uploadDel = (file: { fileId: string }) => POST<unknown>(`file/delete/${segment(file.fileId)}`)
 
 export const getDictionary = (code: string) => GET<DictEntry[]>(`system/dict/dictionary?${query({ code })}`)

@@ -159,13 +159,29 @@ export interface NewOrderAgreement {
   attachment: string
 }
 
+/** A product row of a new order, every field of the form's row; the amount of the whole row in fen. */
+export interface NewOrderProduct {
+  productName: string
+  brandId: string | number
+  brandName: string
+  categoryId: string | number
+  categoryName: string
+  productPrice: number
+  productModel: string
+  productNum: string
+  expiryDate: string
+  remark: string
+  /** The row's key on the form: 0 for the first row, one more than the last row's for each added. */
+  checkedIndex: number
+}
+
 /** A new order as `createOrder` sends it; amounts in fen. */
 export interface NewOrder {
   customerId: string | number
   orderSource: number
   platformType: number
   bizType: string
-  skuDTOList: (Omit<OrderProduct, 'productPrice'> & { productPrice: number })[]
+  skuDTOList: NewOrderProduct[]
   deliveryMan: string
   deliveryPhone: string
   deliveryDate: string

@@ -116,7 +116,11 @@ describe('the record sent', () => {
     expect([sent.orderAmount, sent.amount, sent.agreementDTO.amount]).toEqual([170, 170, 170])
     expect(sent.agreementDTO.attachment).toBe('f1,f2')
     expect(sent).toMatchObject({ receiverName: '何雅琴', receiverPhone: '13902000001', receiverAddress: '广东省广州市天河区华夏路16号', userId: 1, applicationType: 3 })
-    expect(sent.skuDTOList[0]).not.toHaveProperty('checkedIndex')
+    // every field of the row, its key included
+    expect(sent.skuDTOList.map((r) => Object.keys(r).sort())).toEqual(
+      Array(2).fill(['brandId', 'brandName', 'categoryId', 'categoryName', 'checkedIndex', 'expiryDate', 'productModel', 'productName', 'productNum', 'productPrice', 'remark']),
+    )
+    expect(sent.skuDTOList.map((r) => r.checkedIndex)).toEqual([0, 1])
     expect(sent).toMatchObject({ orderSource: 1, platformType: 2, bizType: '1' })
   })
 })

@@ -259,7 +259,8 @@ export function buildOrder(form: WizardForm, receiving: DeliveryAddress, who: { 
     receiverName: receiving.receiver,
     receiverPhone: receiving.contactNumber,
     receiverAddress: addressLine(receiving),
-    skuDTOList: skuDTOList.map(({ checkedIndex: _key, productPrice, ...row }) => ({ ...row, productPrice: yuanToFen(productPrice) })),
+    // Every field of the row travels, its key `checkedIndex` included: the record is a copy of the form.
+    skuDTOList: skuDTOList.map(({ productPrice, ...row }) => ({ ...row, productPrice: yuanToFen(productPrice) })),
     orderAmount: yuanToFen(form.orderAmount),
     amount: yuanToFen(form.amount),
     applicationType: who.applicationType,
