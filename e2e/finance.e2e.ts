@@ -168,7 +168,7 @@ describe('finance', () => {
       await page.getByText('请确认您的提现银行卡').waitFor()
       const row = page.locator('.a-bank__row').first()
       const rowText = (await row.textContent()) ?? ''
-      expect(rowText).toMatch(/（\d{4}\*+\d{4}）$/)
+      expect(rowText).toMatch(/（\d{6}\*+\d{4}）$/)
       await screenshot(page, 'finance-cash-gr-chooser')
       await row.click()
       await cash.getByText(rowText.replace(/（.*$/, ''), { exact: true }).waitFor()

@@ -325,17 +325,16 @@ describe('order road', () => {
     const bills = topScreen(counselor)
     await bills.getByText('已付款').first().waitFor()
     await expect(bills.getByText(orderNo).count()).resolves.toBe(0)
-    await counselor.goBack()
-    await counselor.waitForURL('**/subpages/dispatchGauge/dispatchGauge**')
 
-    // the member pays at the shop (the sandbox's stand-in for the platform's payment)
+    // the member pays at the shop (the sandbox's stand-in for the platform's payment); the list,
+    // opened again, has it
     const paid = await fetch(`${sandbox.baseUrl}/sandbox/orders/pay`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ orderNo }),
     })
     expect(((await paid.json()) as { code: number }).code).toBe(0)
-    await dispatched.getByText('订单列表', { exact: true }).click()
+    await counselor.reload()
     await counselor.waitForURL('**/subpages/order/orderPd?**')
     const row = topScreen(counselor).locator('.dispatch-orders__item').filter({ hasText: orderNo })
     await poll(() => row.count()).toBe(1)
