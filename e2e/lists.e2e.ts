@@ -89,6 +89,8 @@ describe('a long list', () => {
       await row.getByText('客户详情', { exact: true }).click()
       await expect.poll(() => page.title()).toBe('客户详情')
       await expect.poll(() => topScreen(page).getByText(name ?? '', { exact: true }).count()).toBeGreaterThan(0)
+      // The list's layer under the detail is skipped, not restyled.
+      expect(await page.locator('.stack-layer[data-page="/subpages/custom/custom"]').evaluate((el) => getComputedStyle(el).contentVisibility)).toBe('hidden')
       await page.goBack()
       await expect.poll(() => page.title()).toBe('客户管理')
       await expect.poll(() => scrollTop(topScreen(page))).toBe(place)
