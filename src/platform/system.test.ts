@@ -7,6 +7,7 @@ afterEach(() => {
 
 describe('system information', () => {
   it('gives the platform and status bar without reading any size; sizes are read when asked for', async () => {
+    vi.resetModules()
     const { system } = await import('./system')
     const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390)
     const height = vi.spyOn(window, 'innerHeight', 'get')
