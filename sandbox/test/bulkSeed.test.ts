@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { seedBulkRows } from '../src/bulkSeed'
 import { readSettings } from '../src/config'
 import { ACCOUNT, PASSWORD, call, makeApp, signIn, type TestApp } from './helpers'
 
@@ -44,11 +45,9 @@ async function totals(app: TestApp['app']) {
 
 describe('long lists for the list screens', () => {
   it('adds the asked number of leads, customers and messages to the demo accounts on top of the demo data', async () => {
-    const plain = await makeApp()
-    const base = await totals(plain.app)
-    await plain.close()
-
-    t = await makeApp({ bulkRows: 60 })
+    t = await makeApp()
+    const base = await totals(t.app)
+    seedBulkRows(t.app.ctx.db, { rows: 60, now: t.clock() })
     const bulk = await totals(t.app)
     expect(bulk.fission - base.fission).toBe(60)
     expect(bulk.reported - base.reported).toBe(60)
@@ -56,7 +55,7 @@ describe('long lists for the list screens', () => {
     expect(bulk.messages - base.messages).toBe(60)
   })
 
-  it('a message of the long list opens a customer the counselor may see', async () => {
+  it('a freshly seeded sandbox gets them from its option; a message of the long list opens a customer the counselor may see', async () => {
     t = await makeApp({ bulkRows: 20 })
     const { firstMessage, counselor } = await totals(t.app)
     expect(firstMessage.messageContentDetails.detailTitle).toBe('客户到店')
