@@ -214,9 +214,16 @@ describe('customers', () => {
     page.on('request', (r) => {
       if (r.url().includes('customer-info/queryCustomers')) pages.push((JSON.parse(r.postData() ?? '{}') as { current: number }).current)
     })
+    let rowsLoaded = 0
+    page.on('response', async (r) => {
+      if (!r.url().includes('customer-info/queryCustomers')) return
+      const current = (JSON.parse(r.request().postData() ?? '{}') as { current: number }).current
+      const got = ((await r.json()) as { data: { records: unknown[] } }).data.records.length
+      rowsLoaded = current === 1 ? got : rowsLoaded + got
+    })
     await open(page, '/subpages/custom/custom', '客户管理')
     const list = screen(page)
-    await expect.poll(() => list.locator('.customer-card').count()).toBe(10)
+    await expect.poll(() => list.locator('.state-filter__count').textContent()).toBe('全部客户共10个')
 
     // Scroll the screen's own layer to its end until the list has ended.
     for (let i = 0; i < 10 && (await list.getByText('暂无数据').count()) === 0; i++) {
@@ -224,16 +231,17 @@ describe('customers', () => {
       await page.waitForTimeout(300)
     }
     await expect.poll(() => list.getByText('暂无数据').count()).toBe(1)
-    const all = await list.locator('.customer-card').count()
+    // Only the cards near the screen are in the page; the count says how many were loaded.
+    const all = Number((await list.locator('.state-filter__count').textContent())?.match(/\d+/)?.[0] ?? 0)
     expect(all).toBeGreaterThan(20)
+    expect(all).toBe(rowsLoaded)
     expect(new Set(pages).size).toBeGreaterThanOrEqual(3)
-    await expect.poll(() => list.locator('.state-filter__count').textContent()).toBe(`全部客户共${all}个`)
 
     await list.evaluate((el) => el.scrollTo(0, 0))
     await page.waitForTimeout(200)
     const before = pages.length
     await pullDown(page, 260, 560)
     await expect.poll(() => pages.slice(before)).toContain(1)
-    await expect.poll(() => list.locator('.customer-card').count()).toBe(10)
+    await expect.poll(() => list.locator('.state-filter__count').textContent()).toBe('全部客户共10个')
   })
 })

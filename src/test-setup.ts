@@ -3,10 +3,13 @@ import { afterAll, afterEach, beforeEach } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { memoryStorage, setStorage } from '@/platform/storage'
 import { memorySecureStorage, setSecureStorage } from '@/platform/secureStorage'
+import { setFrames } from '@/platform/frames'
 
 beforeEach(() => {
   setStorage(memoryStorage())
   setSecureStorage(memorySecureStorage())
+  // Nothing is painted here: a navigation need not wait for the tap's frame.
+  setFrames({ afterPaint: () => Promise.resolve() })
 })
 
 // Unmount what each test mounted, so no component timer outlives its test's DOM.

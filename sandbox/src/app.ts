@@ -7,6 +7,7 @@ import { installAuth } from './auth'
 import { openDb, isEmpty, type Db } from './db/index'
 import { AppError, fail } from './http'
 import { seedAll } from './seed/index'
+import { seedBulkRows } from './bulkSeed'
 import { systemClock, type Clock } from './time'
 import { validationMessage } from './validation'
 import { MAX_UPLOAD_BYTES } from './routes/file'
@@ -50,6 +51,8 @@ export interface AppOptions {
   clock?: Clock
   /** Seed an empty database (default true). */
   seed?: boolean
+  /** Long lists added when an empty database is seeded (leads, customers, messages of the demo accounts). */
+  bulkRows?: number
 }
 
 export interface AppContext {
@@ -81,7 +84,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     dev: options.dev ?? false,
     demoPassword: options.demoPassword ?? 'demo1234',
   }
-  if ((options.seed ?? true) && isEmpty(db)) seedAll(db, { filesDir: ctx.filesDir, demoPassword: ctx.demoPassword, now: clock() })
+  if ((options.seed ?? true) && isEmpty(db)) {
+    seedAll(db, { filesDir: ctx.filesDir, demoPassword: ctx.demoPassword, now: clock() })
+    seedBulkRows(db, { rows: options.bulkRows ?? 0, now: clock() })
+  }
 
   const app = Fastify({
     logger: options.logger ?? false,

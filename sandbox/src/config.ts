@@ -11,6 +11,8 @@ export interface Settings {
   dev: boolean
   demoPassword: string
   distDir: string
+  /** Long lists laid over a freshly seeded database (SANDBOX_BULK_ROWS); 0 for none. */
+  bulkRows: number
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
@@ -19,6 +21,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = path.resolve(env.SANDBOX_DATA_DIR || path.join(repoRoot, 'sandbox-data'))
   const port = Number(env.PORT || 8080)
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${env.PORT}`)
+  const bulkRows = Number(env.SANDBOX_BULK_ROWS || 0)
+  if (!Number.isInteger(bulkRows) || bulkRows < 0 || bulkRows > 100000) {
+    throw new Error(`SANDBOX_BULK_ROWS is not a row count (0 to 100000): ${env.SANDBOX_BULK_ROWS}`)
+  }
   return {
     port,
     host: env.HOST || '127.0.0.1',
@@ -28,5 +34,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dev: env.SANDBOX_DEV === '1',
     demoPassword: env.SANDBOX_DEMO_PASSWORD || 'demo1234',
     distDir: path.resolve(env.SANDBOX_DIST || path.join(repoRoot, 'dist')),
+    bulkRows,
   }
 }

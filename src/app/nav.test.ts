@@ -6,6 +6,7 @@ import { bindRouter, go, navigateTo, reLaunch, switchTab, toBack } from './nav'
 import { onShow, usePageQuery } from './page'
 import { resetStack, stackSnapshot, topEntry } from './stack'
 import StackView from './StackView.vue'
+import { setFrames } from '@/platform/frames'
 
 /** Every screen is the same probe: it records its life and its own query. */
 const log: string[] = []
@@ -84,6 +85,33 @@ describe('go', () => {
     await settle()
     expect(stackSnapshot().pages).toEqual(['/subpages/custom/detail?customerId=7', '/subpages/custom/detail?customerId=8'])
     expect(document.querySelectorAll('.probe')[1]?.textContent).toBe('{"customerId":"7"}')
+  })
+})
+
+describe('after a tap', () => {
+  /** Frames that are painted only when the test says so. */
+  function heldFrames() {
+    const waiting: (() => void)[] = []
+    setFrames({ afterPaint: () => new Promise<void>((resolve) => waiting.push(resolve)) })
+    return {
+      paint() {
+        for (const resolve of waiting.splice(0)) resolve()
+      },
+    }
+  }
+
+  it.each([
+    ['a push', () => go('/subpages/clue/clue'), { pages: ['/subpages/clue/clue'] }],
+    ['a tab switch', () => switchTab('/pages/person/person'), { currentTab: '/pages/person/person' }],
+  ])('%s starts only once the frame of the tap has been painted', async (_name, move, after) => {
+    const frames = heldFrames()
+    const done = move()
+    await settle()
+    expect(stackSnapshot()).toMatchObject({ currentTab: '/pages/home/home', pages: [] })
+    frames.paint()
+    await done
+    await settle()
+    expect(stackSnapshot()).toMatchObject(after)
   })
 })
 

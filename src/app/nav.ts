@@ -3,6 +3,7 @@ import type { Router } from 'vue-router'
 import { expect } from './router'
 import { isTabPath } from './pages'
 import { depth } from './stack'
+import { frames } from '@/platform/frames'
 
 let router: Router | null = null
 
@@ -33,15 +34,20 @@ function pathOf(url: string): string {
   return at < 0 ? url : url.slice(0, at)
 }
 
-/** Pushes a screen; `animate` gives it the 200 ms pop-in. */
+/**
+ * Pushes a screen; `animate` gives it the 200 ms pop-in. The tap that asked for it gets its frame
+ * painted first (its pressed look, nothing more): the new screen is built in the frame after.
+ */
 export async function navigateTo(url: string, options: { animate?: boolean } = {}): Promise<void> {
+  await frames().afterPaint()
   expect({ kind: 'push', animate: options.animate ?? false })
   // `force` opens a second copy even when the same screen is already on top.
   await theRouter().push(location(url)).catch(() => undefined)
 }
 
-/** Switches to a tab screen; any query is dropped. */
+/** Switches to a tab screen; any query is dropped. Like a push, it starts after the tap's frame. */
 export async function switchTab(url: string): Promise<void> {
+  await frames().afterPaint()
   expect({ kind: 'tab' })
   await theRouter().replace({ path: pathOf(url), force: true }).catch(() => undefined)
 }

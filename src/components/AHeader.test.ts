@@ -7,6 +7,19 @@ import { toBack } from '@/app/nav'
 import AHeader from './AHeader.vue'
 
 describe('AHeader', () => {
+  it('reads no size while it is set up and mounted, so opening a screen forces no layout', () => {
+    const reads = [
+      vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get'),
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get'),
+      vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get'),
+      vi.spyOn(Element.prototype, 'getBoundingClientRect'),
+      vi.spyOn(window, 'innerWidth', 'get'),
+    ]
+    mount(AHeader, { props: { title: '线索池' }, attachTo: document.body })
+    for (const read of reads) expect(read).not.toHaveBeenCalled()
+    for (const read of reads) read.mockRestore()
+  })
+
   it('draws only the band when the title is empty', () => {
     const w = mount(AHeader, { slots: { default: '<div class="own">search</div>' } })
     expect(w.find('.a-header__band').exists()).toBe(true)

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
-import PagedList from './PagedList.vue'
+import PagedList, { type PagedListInstance } from './PagedList.vue'
 import type { PageAnswer } from '@/composables/usePagedList'
 
 interface Row {
@@ -16,18 +16,31 @@ type Fetch = (page: number, size: number) => Promise<PageAnswer<Row>>
 
 function mountList(fetchPage: Fetch, props: Record<string, unknown> = {}) {
   return mount(PagedList, {
+    attachTo: document.body,
     props: { fetchPage, ...props },
     slots: { default: ({ item }: { item: unknown }) => h('div', { class: 'row' }, String((item as Row).id)) },
   })
 }
 
-/** Scrolls the list to its end (a "load" from Vant's list) unless it already asked for that many pages. */
-async function loadNextUnlessAsked(w: { findComponent: ReturnType<typeof mountList>['findComponent'] }, fetchPage: { mock: { calls: unknown[] } }, calls: number) {
-  if (fetchPage.mock.calls.length < calls) w.findComponent({ name: 'van-list' }).vm.$emit('load')
+/** One frame: the window follows measurements and first layouts a frame later. */
+async function frame() {
+  await new Promise((r) => requestAnimationFrame(() => r(undefined)))
   await flushPromises()
 }
 
-const shownIds = (w: ReturnType<typeof mountList>) => w.findAll('.row').map((r) => Number(r.text()))
+/**
+ * Scrolls the page so that the top of the rows stands `y` px above the viewport's top (this DOM
+ * has no layout: the rows' position is what the list reads).
+ */
+async function scrollRowsTo(w: VueWrapper, y: number) {
+  const feed = w.find('[role="feed"]').element as HTMLElement
+  feed.getBoundingClientRect = () => ({ top: -y, bottom: 0, left: 0, right: 0, width: 0, height: 0, x: 0, y: -y, toJSON: () => ({}) })
+  window.dispatchEvent(new Event('scroll'))
+  await flushPromises()
+}
+
+const handle = (w: VueWrapper) => w.vm as unknown as PagedListInstance<Row>
+const shownIds = (w: VueWrapper) => w.findAll('.row').map((r) => Number(r.text()))
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -48,7 +61,7 @@ describe('PagedList', () => {
     const w = mountList(fetchPage, { immediate: false })
     await flushPromises()
     expect(fetchPage).not.toHaveBeenCalled()
-    await (w.vm as unknown as { reload: () => Promise<void> }).reload()
+    await handle(w).reload()
     await flushPromises()
     expect(shownIds(w)).toEqual([0, 1, 2])
   })
@@ -58,8 +71,10 @@ describe('PagedList', () => {
     const w = mountList(fetchPage, { size: 5, textNoMore: '-- 到底了 --' })
     await flushPromises()
     expect(fetchPage).toHaveBeenCalledWith(1, 5)
-    expect(w.find('.van-list__finished-text').text()).toBe('-- 到底了 --')
+    expect(w.find('.paged-list__finished').text()).toBe('-- 到底了 --')
     expect(w.find('.a-empty').exists()).toBe(false)
+    await scrollRowsTo(w, 2000)
+    expect(fetchPage).toHaveBeenCalledTimes(1)
   })
 
   it('shows the empty state instead when the first page is empty', async () => {
@@ -68,17 +83,20 @@ describe('PagedList', () => {
     await flushPromises()
     expect(w.find('.a-empty img').attributes('src')).toBe('/empty-order.png')
     expect(w.find('.a-empty__text').text()).toBe('暂无订单')
-    expect(w.find('.van-list__finished-text').exists()).toBe(false)
+    expect(w.find('.paged-list__finished').exists()).toBe(false)
+    expect(w.find('[role="feed"]').exists()).toBe(false)
   })
 
-  it('hands all records to the list slot when the screen lays them out itself', async () => {
-    const fetchPage = vi.fn<Fetch>(async () => ({ records: rows(0, 2), total: 2 }))
-    const w = mount(PagedList, {
-      props: { fetchPage },
-      slots: { list: ({ records }: { records: unknown[] }) => h('p', { class: 'all' }, (records as Row[]).map((r) => r.id).join(',')) },
-    })
+  it('asks for the next page when the end of the rows comes near the viewport', async () => {
+    const fetchPage = vi.fn<Fetch>(async (page) => ({ records: rows((page - 1) * 10, 10), total: 100 }))
+    const w = mountList(fetchPage)
     await flushPromises()
-    expect(w.find('.all').text()).toBe('0,1')
+    await frame()
+    // Ten rows are taller than this screen: nothing more is asked for until it is scrolled.
+    expect(fetchPage).toHaveBeenCalledTimes(1)
+    await scrollRowsTo(w, 600)
+    expect(fetchPage).toHaveBeenLastCalledWith(2, 10)
+    expect(handle(w).records).toHaveLength(20)
   })
 
   it('keeps the items after a failed page and retries when the error text is tapped', async () => {
@@ -89,19 +107,19 @@ describe('PagedList', () => {
       .mockResolvedValueOnce({ records: rows(10, 10), total: 20 })
     const w = mountList(fetchPage)
     await flushPromises()
-    // Ten rows do not fill the (layout-less) test screen, so the list asks for page 2 by itself.
-    await loadNextUnlessAsked(w, fetchPage, 2)
+    await scrollRowsTo(w, 600)
     expect(fetchPage).toHaveBeenCalledTimes(2)
     // A failed page is not asked for again by scrolling alone.
-    await flushPromises()
+    await scrollRowsTo(w, 700)
     expect(fetchPage).toHaveBeenCalledTimes(2)
-    expect(shownIds(w)).toHaveLength(10)
-    const retry = w.find('.van-list__error-text')
-    expect(retry.exists()).toBe(true)
+    expect(handle(w).records).toHaveLength(10)
+    const retry = w.find('button.paged-list__retry')
+    expect(retry.text()).toBe('加载失败，点击重试')
     await retry.trigger('click')
     await flushPromises()
     expect(fetchPage).toHaveBeenLastCalledWith(2, 10)
-    expect(shownIds(w)).toHaveLength(20)
+    expect(handle(w).records).toHaveLength(20)
+    expect(w.find('.paged-list__retry').exists()).toBe(false)
   })
 
   it('drops a page that arrives after a pull-down started a reload', async () => {
@@ -116,14 +134,14 @@ describe('PagedList', () => {
     await flushPromises()
     pending[0]?.({ records: rows(0, 10), total: 30 })
     await flushPromises()
-    await loadNextUnlessAsked(w, fetchPage, 2) // page 2 on its way
+    await scrollRowsTo(w, 600) // page 2 on its way
     await w.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh') // the pull-down
     expect(fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2, 1])
     pending[2]?.({ records: rows(100, 10), total: 30 })
     await flushPromises()
     pending[1]?.({ records: rows(10, 10), total: 30 })
     await flushPromises()
-    expect(shownIds(w)).toEqual(rows(100, 10).map((r) => r.id))
+    expect(handle(w).records.map((r) => r.id)).toEqual(rows(100, 10).map((r) => r.id))
   })
 
   it('lets the owner reload from page 1 through its ref', async () => {
@@ -131,16 +149,16 @@ describe('PagedList', () => {
     const fetchPage = vi.fn<Fetch>(async () => ({ records: rows(round++ * 100, 2), total: 2 }))
     const Owner = defineComponent({
       setup() {
-        const list = ref<{ reload: () => Promise<void> }>()
+        const list = ref<PagedListInstance<Row>>()
         return { list, fetchPage }
       },
       render() {
-        return h(PagedList, { ref: 'list', fetchPage: this.fetchPage }, { default: ({ item }: { item: Row }) => h('div', { class: 'row' }, String(item.id)) })
+        return h(PagedList<Row>, { ref: 'list', fetchPage: this.fetchPage }, { default: ({ item }: { item: Row }) => h('div', { class: 'row' }, String(item.id)) })
       },
     })
     const w = mount(Owner)
     await flushPromises()
-    await (w.vm.$refs.list as { reload: () => Promise<void> }).reload()
+    await (w.vm.$refs.list as PagedListInstance<Row>).reload()
     await flushPromises()
     expect(fetchPage).toHaveBeenLastCalledWith(1, 10)
     expect(w.findAll('.row').map((r) => r.text())).toEqual(['100', '101'])
@@ -152,5 +170,76 @@ describe('PagedList', () => {
     expect(w.find('.van-back-top').exists()).toBe(true)
     const none = mountList(fetchPage, { backTop: 0 })
     expect(none.find('.van-back-top').exists()).toBe(false)
+  })
+})
+
+describe('PagedList windowing', () => {
+  async function longList(count: number) {
+    const fetchPage = vi.fn<Fetch>(async (page) => ({ records: rows((page - 1) * 10, page * 10 <= count ? 10 : count % 10), total: count }))
+    const w = mountList(fetchPage)
+    await flushPromises()
+    for (let page = 2; page <= Math.ceil(count / 10); page++) await handle(w).loadMore()
+    await flushPromises()
+    await frame()
+    return { w, fetchPage }
+  }
+
+  it('renders only the rows near the viewport, with space standing in for the others', async () => {
+    const { w } = await longList(200)
+    expect(handle(w).records).toHaveLength(200)
+    const ids = shownIds(w)
+    expect(ids[0]).toBe(0)
+    expect(ids.length).toBeGreaterThan(5)
+    expect(ids.length).toBeLessThan(30)
+    const [above, below] = w.findAll('.paged-list__space').map((s) => (s.element as HTMLElement).style.height)
+    expect(above).toBe('0px')
+    expect(Number.parseFloat(below ?? '')).toBeGreaterThan(10000)
+
+    // Far down the list: the rows there, and the rows above stood in for.
+    await scrollRowsTo(w, 12000)
+    const later = shownIds(w)
+    expect(later[0]).toBeGreaterThan(80)
+    expect(later.length).toBeLessThan(30)
+    expect(later).toEqual(Array.from({ length: later.length }, (_, i) => (later[0] ?? 0) + i))
+    expect(Number.parseFloat((w.find('.paged-list__space').element as HTMLElement).style.height)).toBeGreaterThan(9000)
+  })
+
+  it('marks the rows up as articles of a feed, counted against the loaded length', async () => {
+    const fetchPage = vi.fn<Fetch>(async () => ({ records: rows(0, 3), total: 3 }))
+    const w = mountList(fetchPage)
+    await flushPromises()
+    const feed = w.get('[role="feed"]')
+    expect(feed.attributes('aria-busy')).toBe('false')
+    const owned = feed.element.querySelectorAll(':scope > [role]')
+    expect([...owned].map((el) => el.getAttribute('role'))).toEqual(['article', 'article', 'article'])
+    expect([...owned].map((el) => el.getAttribute('aria-posinset'))).toEqual(['1', '2', '3'])
+    expect(owned[0]?.getAttribute('aria-setsize')).toBe('3')
+    // Loading and end texts stand outside the feed.
+    expect(feed.find('.paged-list__status').exists()).toBe(false)
+  })
+
+  it('keys rows by record id, so a row keeps its element when records are added above it', async () => {
+    let first = true
+    const fetchPage = vi.fn<Fetch>(async () => {
+      const answer = first ? rows(1, 3) : [{ id: 0 }, ...rows(1, 3)]
+      first = false
+      return { records: answer, total: answer.length }
+    })
+    const w = mountList(fetchPage)
+    await flushPromises()
+    const before = w.findAll('.row').find((r) => r.text() === '2')?.element
+    await handle(w).reload()
+    await flushPromises()
+    expect(shownIds(w)).toEqual([0, 1, 2, 3])
+    expect(w.findAll('.row').find((r) => r.text() === '2')?.element).toBe(before)
+  })
+
+  it('gives records without an id, or with one seen before, keys of their own', async () => {
+    const fetchPage = vi.fn(async () => ({ records: [{ id: 7 }, { id: 7 }, {}] as Row[], total: 3 }))
+    const w = mountList(fetchPage)
+    await flushPromises()
+    const keys = w.findAll('[role="article"]').map((a) => a.attributes('data-key'))
+    expect(new Set(keys).size).toBe(3)
+    expect(shownIds(w)).toHaveLength(3)
   })
 })

@@ -1,10 +1,11 @@
 /** System information: platform name, status-bar height and screen width. */
 export interface SystemInfo {
   /** "ios", "android" or "web". */
-  platform: 'ios' | 'android' | 'web'
-  statusBarHeight: number
-  screenWidth: number
-  windowHeight: number
+  readonly platform: 'ios' | 'android' | 'web'
+  readonly statusBarHeight: number
+  /** Read at the moment it is asked for (a layout read: after mount, never in a screen's setup). */
+  readonly screenWidth: number
+  readonly windowHeight: number
 }
 
 export interface SystemFacility {
@@ -21,13 +22,21 @@ function detectPlatform(): SystemInfo['platform'] {
 }
 
 function browserSystem(): SystemFacility {
+  // Platform and status bar are fixed for the page's life. The sizes are read only by the caller
+  // that asks for them: reading them forces a layout, which a screen's setup must never pay for.
+  const platform = detectPlatform()
+  const info: SystemInfo = {
+    platform,
+    statusBarHeight: 0,
+    get screenWidth() {
+      return document.getElementById('app')?.clientWidth || window.innerWidth
+    },
+    get windowHeight() {
+      return window.innerHeight
+    },
+  }
   return {
-    info: () => ({
-      platform: detectPlatform(),
-      statusBarHeight: 0,
-      screenWidth: document.getElementById('app')?.clientWidth || window.innerWidth,
-      windowHeight: window.innerHeight,
-    }),
+    info: () => info,
     lockPortrait() {
       const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
       try {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { ClueRecord } from '@/api/clue'
 import Clue, { forgetFissionStates } from '@/components/Clue.vue'
+import PagedList, { type PagedListInstance } from '@/components/PagedList.vue'
 import ClueScreen from './clue.vue'
 import Detail from './detail.vue'
 import { dictionaryRoute, fakeApi, mountScreen, page, recordUi, settle, signedInAs, unmountScreens, type FakeApi } from './testing'
@@ -85,9 +86,10 @@ describe('the lead pool', () => {
       return page(Array.from({ length: current < 3 ? 10 : 4 }, (_, i) => lead(current * 100 + i)), 999)
     }
     const w = await mountScreen(ClueScreen, signedInAs(4), { state: '1' })
-    // The list asks for the next page whenever its end is in view (always, in this DOM without layout).
+    // What scrolling to the end of the list does.
+    const list = w.findComponent(PagedList).vm as unknown as PagedListInstance<ClueRecord>
     for (let i = 0; i < 3; i++) {
-      w.findComponent({ name: 'van-list' }).vm.$emit('load')
+      await list.loadMore()
       await settle()
     }
     expect(api.bodies(POOL).map((b) => (b as { current: number }).current)).toEqual([1, 2, 3])
