@@ -7,6 +7,8 @@ vi.mock('@/app/nav', () => ({ go: vi.fn(async () => undefined), toBack: vi.fn(),
 import { toBack } from '@/app/nav'
 import { Role } from '@/api/types'
 import { recordingUi, type RecordingUi } from '@/components/testing'
+import PagedList, { type PagedListInstance } from '@/components/PagedList.vue'
+import type { MerchantStatistics } from '@/api/dispatch'
 import ChoiceBrand from './choiceBrand.vue'
 import { fakeServer, mountScreen, signInAs, type FakeServer } from './testing'
 
@@ -100,8 +102,8 @@ describe('choosing merchants', () => {
     await w.find('form').trigger('submit')
     await flushPromises()
     await w.find('[aria-label="清除"]').trigger('click')
-    const list = w.findComponent({ name: 'van-list' })
-    list.vm.$emit('load')
+    const list = w.findComponent(PagedList).vm as unknown as PagedListInstance<MerchantStatistics>
+    await list.loadMore()
     await flushPromises()
     const pageTwo = statBodies().filter((b) => b.current === 2).at(-1)
     expect(pageTwo).toMatchObject({ merchantName: '品牌' })
