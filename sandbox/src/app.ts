@@ -33,6 +33,7 @@ import incomeRoutes, { incomeDevRoutes } from './routes/income'
 import channelRoutes from './routes/channel'
 import sharePublicRoutes, { sharePageRoutes } from './routes/sharePages'
 import devRoutes from './routes/dev'
+import { installServiceWorkerHeaders } from './serviceWorkerHeaders'
 
 export interface AppOptions {
   /** SQLite file, or ":memory:" for tests. */
@@ -152,6 +153,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(incomeDevRoutes)
 
   const distDir = options.distDir
+  installServiceWorkerHeaders(app)
   if (distDir && existsSync(distDir)) {
     await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true, index: ['index.html'] })
   }
