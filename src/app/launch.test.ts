@@ -9,7 +9,7 @@ vi.mock('./nav', () => ({
   switchTab: vi.fn(async () => undefined),
 }))
 
-import { fetchTempToken, routeFirstScreen, watchNetwork } from './launch'
+import { coverIfOffline, fetchTempToken, routeFirstScreen, watchNetwork } from './launch'
 import * as nav from './nav'
 import { StorageKey } from '@/store/keys'
 import { readText, writeStored } from '@/store/persist'
@@ -84,6 +84,23 @@ describe('network watcher', () => {
     fire('none')
     fire('4g')
     expect(toasts).toEqual(['网络异常', '当前使用:4g网络'])
+    expect(nav.go).toHaveBeenCalledWith('/subpages/network/nohasnetwork')
+  })
+
+  it('started without a connection (from the cached app), opens the no-network screen over the first screen', () => {
+    const toasts: string[] = []
+    setUi({
+      toast: (t) => void toasts.push(t),
+      showLoading: () => undefined,
+      hideLoading: () => undefined,
+      confirm: async () => true,
+      actionSheet: async () => null,
+      previewImages: () => undefined,
+    })
+    coverIfOffline('wifi')
+    expect(nav.go).not.toHaveBeenCalled()
+    coverIfOffline('none')
+    expect(toasts).toEqual(['网络异常'])
     expect(nav.go).toHaveBeenCalledWith('/subpages/network/nohasnetwork')
   })
 })

@@ -115,11 +115,22 @@ export function listenForNotifications(): void {
 
 let watching = false
 
+/**
+ * Started without a connection (the app came from the service worker's cache): the screen the
+ * user was on is there, and the no-network screen takes over as when a connection is lost.
+ */
+export function coverIfOffline(type: string): void {
+  if (!isOfflineType(type)) return
+  ui().toast('网络异常')
+  void go(NO_NETWORK_PATH)
+}
+
 /** Toasts every change of the network, and opens the no-network screen when it is lost. */
 export function watchNetwork(): void {
   if (watching) return
   watching = true
   let last = network().getType()
+  coverIfOffline(last)
   network().onChange((type) => {
     // Browsers report one change through several events (offline, connection change): act once.
     if (type === last) return
@@ -175,4 +186,6 @@ export async function launch(router: Router, opened: string): Promise<void> {
   watchNetwork()
   // The no-network screen must open without the network: fetch its code while we still have it.
   void screenLoader(NO_NETWORK_PATH)().catch(() => undefined)
+  // The service worker comes after the first screen, from a chunk of its own.
+  void import('@/platform/serviceWorker').then((m) => m.startServiceWorker()).catch(() => undefined)
 }
