@@ -97,10 +97,13 @@ describe('network watcher', () => {
       actionSheet: async () => null,
       previewImages: () => undefined,
     })
-    coverIfOffline('wifi')
+    coverIfOffline('wifi', '/subpages/clue/clue')
     expect(nav.go).not.toHaveBeenCalled()
-    coverIfOffline('none')
+    coverIfOffline('none', '/subpages/clue/clue')
     expect(toasts).toEqual(['网络异常'])
     expect(nav.go).toHaveBeenCalledWith('/subpages/network/nohasnetwork')
+    // reopened on the no-network screen itself: it is there already
+    coverIfOffline('none', '/subpages/network/nohasnetwork?x=1')
+    expect(nav.go).toHaveBeenCalledTimes(1)
   })
 })

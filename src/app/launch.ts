@@ -118,9 +118,10 @@ let watching = false
 /**
  * Started without a connection (the app came from the service worker's cache): the screen the
  * user was on is there, and the no-network screen takes over as when a connection is lost.
+ * `opened` is the page URL the app was started at (the no-network screen itself gets no second copy).
  */
-export function coverIfOffline(type: string): void {
-  if (!isOfflineType(type)) return
+export function coverIfOffline(type: string, opened: string): void {
+  if (!isOfflineType(type) || (opened.split(/[?#]/)[0] ?? '') === NO_NETWORK_PATH) return
   ui().toast('网络异常')
   void go(NO_NETWORK_PATH)
 }
@@ -130,7 +131,6 @@ export function watchNetwork(): void {
   if (watching) return
   watching = true
   let last = network().getType()
-  coverIfOffline(last)
   network().onChange((type) => {
     // Browsers report one change through several events (offline, connection change): act once.
     if (type === last) return
@@ -183,6 +183,7 @@ export async function launch(router: Router, opened: string): Promise<void> {
   } catch {
     // no push component on this device: messages still load from the server
   }
+  coverIfOffline(network().getType(), opened)
   watchNetwork()
   // The no-network screen must open without the network: fetch its code while we still have it.
   void screenLoader(NO_NETWORK_PATH)().catch(() => undefined)
