@@ -75,7 +75,7 @@ async function componentOf(route: RouteLocationNormalized): Promise<RouteCompone
   return raw
 }
 
-function entryFor(route: RouteLocationNormalized, component: RouteComponent, animate: boolean, position: number): StackEntry {
+function entryFor(route: RouteLocationNormalized, component: RouteComponent, animate: boolean): StackEntry {
   const tab = isTabPath(route.path)
   return makeEntry({
     path: route.path,
@@ -84,7 +84,7 @@ function entryFor(route: RouteLocationNormalized, component: RouteComponent, ani
     query: tab ? {} : queryOf(route),
     component,
     tab,
-    position,
+    position: historyPosition(),
     animate,
   })
 }
@@ -127,30 +127,20 @@ export function buildRouter(
     return true
   })
 
-  // Stack changes land in the order of their navigations, however long each screen's code takes
-  // to load: a screen opened at start-up must not come down above one opened right after it.
-  let landing: Promise<void> = Promise.resolve()
-  router.afterEach((to, _from, failure) => {
+  router.afterEach(async (to, _from, failure) => {
     const intent = intents.get(to)
     intents.delete(to)
     if (failure || !intent) return
-    const position = historyPosition()
-    const loading = intent.kind === 'back' ? null : componentOf(to)
-    landing = landing
-      .then(async () => {
-        if (intent.kind === 'back') {
-          // The browser may jump back several entries at once (a long press on its back button).
-          popScreens(Math.max(1, pagesAbove(position)))
-          return
-        }
-        const component = await loading
-        if (!component) return
-        if (intent.kind === 'push') pushScreen(entryFor(to, component, intent.animate, position))
-        else if (intent.kind === 'tab') switchToTab(to.path, () => entryFor(to, component, false, position), position)
-        else relaunchWith(entryFor(to, component, false, position))
-      })
-      .catch(() => undefined)
-    return landing
+    if (intent.kind === 'back') {
+      const target = historyPosition()
+      // The browser may jump back several entries at once (a long press on its back button).
+      popScreens(Math.max(1, pagesAbove(target)))
+      return
+    }
+    const component = await componentOf(to)
+    if (intent.kind === 'push') pushScreen(entryFor(to, component, intent.animate))
+    else if (intent.kind === 'tab') switchToTab(to.path, () => entryFor(to, component, false), historyPosition())
+    else relaunchWith(entryFor(to, component, false))
   })
 
   watch(topEntry, (top) => {
