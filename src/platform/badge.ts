@@ -2,7 +2,7 @@
  * The app icon's badge: the page's Badging API where the browser has it; otherwise the service
  * worker is asked, and sets it where the worker has the API.
  */
-import { ToWorker } from '@/sw/protocol'
+import { ToWorker } from '@/sw/messages'
 
 export interface BadgeFacility {
   readonly isSupported: boolean

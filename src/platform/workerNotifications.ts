@@ -3,7 +3,8 @@
  * and the road a tap on one takes back into the app (the worker keeps tapped notifications until
  * a window takes them, see src/sw/notificationClick.ts).
  */
-import { freshEntries, OPENED_CACHE, OPENED_KEY, ToPage, type PushNotificationData } from '@/sw/protocol'
+import { ToPage } from '@/sw/messages'
+import { freshEntries, OPENED_CACHE, OPENED_KEY, type PushNotificationData } from '@/sw/protocol'
 import type { PushNotification } from './push'
 
 export const NOTIFICATION_ICON = '/icons/icon-192.png'

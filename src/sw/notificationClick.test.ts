@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { openFromNotification, pickWindow, type AppWindow, type ClickEnv } from './notificationClick'
-import { freshEntries, OPENED_KEY, OPENED_MAX_AGE_MS, ToPage } from './protocol'
+import { ToPage } from './messages'
+import { freshEntries, OPENED_KEY, OPENED_MAX_AGE_MS } from './protocol'
 
 function fakeWindow(url: string, state: Partial<Pick<AppWindow, 'focused' | 'visibilityState'>> = {}) {
   const messages: unknown[] = []

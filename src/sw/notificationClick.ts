@@ -1,5 +1,6 @@
 /** What a tap on one of the app's notifications does in the service worker. */
-import { freshEntries, isAppPage, isPushNotificationData, OPENED_KEY, ToPage, type OpenedEntry } from './protocol'
+import { ToPage } from './messages'
+import { freshEntries, isAppPage, isPushNotificationData, OPENED_KEY, type OpenedEntry } from './protocol'
 
 /** The parts of a window client the routing needs. */
 export interface AppWindow {

@@ -1,21 +1,7 @@
 /**
- * What the page and the service worker say to each other. Shared by both sides, so it holds
- * plain values and types only (no page or worker globals).
+ * What the page and the service worker share about notifications and the app's pages. Shared by
+ * both sides, so it holds plain values and types only (no page or worker globals).
  */
-
-/** Messages the page posts to the worker. */
-export const ToWorker = {
-  /** The user accepted the update: the waiting worker takes over now. */
-  skipWaiting: 'SKIP_WAITING',
-  /** Sets the app icon's badge where only the worker has the Badging API. */
-  setBadge: 'SET_BADGE',
-} as const
-
-/** Messages the worker posts to a page. */
-export const ToPage = {
-  /** A notification was tapped: its notification waits in the opened store. */
-  notificationOpened: 'NOTIFICATION_OPENED',
-} as const
 
 /** The `data` a notification shown for a push carries, so that a tap can route it. */
 export interface PushNotificationData {

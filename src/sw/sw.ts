@@ -7,7 +7,8 @@ import { clientsClaim } from 'workbox-core'
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching'
 import { registerRoute } from 'workbox-routing'
 import { openFromNotification, type AppWindow } from './notificationClick'
-import { isAppPage, OPENED_CACHE, ToWorker } from './protocol'
+import { ToWorker } from './messages'
+import { isAppPage, OPENED_CACHE } from './protocol'
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Parameters<typeof precacheAndRoute>[0] }
 
