@@ -78,12 +78,18 @@ export async function startServiceWorker(): Promise<void> {
     updating = true
     // The mask keeps a new submit from starting while the update waits for the last one.
     ui().showLoading('正在更新')
-    await applyUpdate({
-      writesSettled: whenWritesSettle,
-      flushDrafts: () => drafts().flush(),
-      takeOver,
-      reload: () => window.location.reload(),
-    })
+    try {
+      await applyUpdate({
+        writesSettled: whenWritesSettle,
+        flushDrafts: () => drafts().flush(),
+        takeOver,
+        reload: () => window.location.reload(),
+      })
+    } catch {
+      // the app stays usable on the old version; the prompt can be tapped again
+      ui().hideLoading()
+      updating = false
+    }
   }
 
   const offer = () =>
