@@ -3,6 +3,7 @@ import { getCurrent, logout, userLogin, type LoginForm } from '@/api/common'
 import { MenuList } from '@/api/menu'
 import { go, switchTab } from '@/app/nav'
 import { HOME_PATH, LOGIN_PATH } from '@/app/pages'
+import { drafts } from '@/platform/drafts'
 import { StorageKey } from './keys'
 import { readStored, readText, removeStored, writeStored } from './persist'
 import { useNewsStore } from './news'
@@ -52,10 +53,6 @@ export async function signOut(): Promise<void> {
   const user = useUserStore()
   const userId = user.user.userId
   user.userLogoutAction()
-  if (userId !== undefined && userId !== null && userId !== '') {
-    // The draft store is not needed to sign in: the sign-in screen does not load it.
-    const { drafts } = await import('@/platform/drafts')
-    drafts().removeOwner(String(userId))
-  }
+  if (userId !== undefined && userId !== null && userId !== '') drafts().removeOwner(String(userId))
   await go(LOGIN_PATH)
 }
