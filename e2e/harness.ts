@@ -163,10 +163,18 @@ export interface Phone {
 /** A phone-sized touch page (375×812, device scale 2) on the sandbox. */
 export async function openPhone(
   sandbox: Sandbox,
-  options: { path?: string; browserArgs?: string[]; permissions?: string[] } = {},
+  options: {
+    path?: string
+    browserArgs?: string[]
+    permissions?: string[]
+    /** "block" runs the app as a browser without service workers would. */
+    serviceWorkers?: 'allow' | 'block'
+    userAgent?: string
+  } = {},
 ): Promise<Phone> {
   const browser = await launchBrowser(options.browserArgs)
   const context = await browser.newContext({
+    serviceWorkers: options.serviceWorkers ?? 'allow',
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -174,6 +182,7 @@ export async function openPhone(
     locale: 'zh-CN',
     baseURL: sandbox.baseUrl,
     userAgent:
+      options.userAgent ??
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   })
   if (options.permissions) await context.grantPermissions(options.permissions, { origin: sandbox.baseUrl })

@@ -72,7 +72,8 @@ const badge = (page: Page) =>
 beforeAll(async () => {
   sandbox = await startSandbox()
   token = await sandbox.tokenFor(DEMO.counselor)
-  phone = await openPhone(sandbox, { permissions: ['notifications'] })
+  // The page's own notification, as in a browser without service workers (the worker's road is in pwa.e2e.ts).
+  phone = await openPhone(sandbox, { permissions: ['notifications'], serviceWorkers: 'block' })
   await installSystemStandIns(phone.page)
   // The app asks for its registration id 10 s after launch and binds it to the signed-in user.
   const bound = phone.page.waitForResponse((r) => r.url().includes('/iam/updateRegisterId'), { timeout: 30000 })

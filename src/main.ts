@@ -10,6 +10,8 @@ import { topEntry } from './app/stack'
 import { setSignInOpener } from './api/request'
 import { secureStorage } from './platform/secureStorage'
 import './styles/theme.css'
+// Catches the browser's one-time install offer before any screen (a few bytes, no dependencies).
+import './platform/installCapture'
 
 async function start(): Promise<void> {
   // The URL as the user opened it, before the router redirects anything.

@@ -34,6 +34,7 @@ import incomeRoutes, { incomeDevRoutes } from './routes/income'
 import channelRoutes from './routes/channel'
 import sharePublicRoutes, { sharePageRoutes } from './routes/sharePages'
 import devRoutes from './routes/dev'
+import { installServiceWorkerHeaders } from './serviceWorkerHeaders'
 
 export interface AppOptions {
   /** SQLite file, or ":memory:" for tests. */
@@ -159,6 +160,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(orderDevRoutes)
 
   const distDir = options.distDir
+  installServiceWorkerHeaders(app)
   if (distDir && existsSync(distDir)) {
     await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true, index: ['index.html'] })
   }

@@ -140,6 +140,23 @@ async function settle<T>(response: Response, options: RequestOptions): Promise<T
   return ('data' in envelope ? envelope.data : {}) as T
 }
 
+let writesOnTheirWay = 0
+const writesSettled: (() => void)[] = []
+
+/** Counts a save or upload until it settles, so that an app update can wait for it. */
+function asWrite<T>(work: Promise<T>): Promise<T> {
+  writesOnTheirWay += 1
+  return work.finally(() => {
+    writesOnTheirWay -= 1
+    if (writesOnTheirWay === 0) writesSettled.splice(0).forEach((done) => done())
+  })
+}
+
+/** Resolves when no POST or upload is on its way: nothing is replaced in the middle of a submit. */
+export function whenWritesSettle(): Promise<void> {
+  return writesOnTheirWay === 0 ? Promise.resolve() : new Promise((resolve) => writesSettled.push(resolve))
+}
+
 async function send<T>(method: 'GET' | 'POST', path: string, body: unknown, options: RequestOptions): Promise<T> {
   const headers: Record<string, string> = { 'X-KVO-Token': currentToken() }
   let payload: BodyInit | undefined
@@ -149,8 +166,8 @@ async function send<T>(method: 'GET' | 'POST', path: string, body: unknown, opti
   } else if (options.contentType) {
     headers['Content-Type'] = options.contentType
   }
-  const response = await fetchWithTimeout(joinUrl(BASE_URL, path), { method, headers, body: payload })
-  return settle<T>(response, options)
+  const answer = fetchWithTimeout(joinUrl(BASE_URL, path), { method, headers, body: payload }).then((r) => settle<T>(r, options))
+  return method === 'POST' ? asWrite(answer) : answer
 }
 
 /** GET a service path; resolves with the envelope's `data`. */
@@ -172,7 +189,11 @@ export interface UploadResult {
  * Multipart upload of one file in the form field "file". Resolves with the whole envelope: the
  * upload component shows an error envelope's `msg` itself.
  */
-export async function uploadFile(file: Blob, name = 'image'): Promise<Envelope<UploadResult>> {
+export function uploadFile(file: Blob, name = 'image'): Promise<Envelope<UploadResult>> {
+  return asWrite(sendFile(file, name))
+}
+
+async function sendFile(file: Blob, name: string): Promise<Envelope<UploadResult>> {
   const form = new FormData()
   form.append('file', file, file instanceof File ? file.name : name)
   const response = await fetchWithTimeout(joinUrl(BASE_URL_FILE, '/file/upload'), {

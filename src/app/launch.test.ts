@@ -9,7 +9,7 @@ vi.mock('./nav', () => ({
   switchTab: vi.fn(async () => undefined),
 }))
 
-import { fetchTempToken, routeFirstScreen, watchNetwork } from './launch'
+import { coverIfOffline, fetchTempToken, routeFirstScreen, watchNetwork } from './launch'
 import * as nav from './nav'
 import { StorageKey } from '@/store/keys'
 import { readText, writeStored } from '@/store/persist'
@@ -85,5 +85,25 @@ describe('network watcher', () => {
     fire('4g')
     expect(toasts).toEqual(['网络异常', '当前使用:4g网络'])
     expect(nav.go).toHaveBeenCalledWith('/subpages/network/nohasnetwork')
+  })
+
+  it('started without a connection (from the cached app), opens the no-network screen over the first screen', () => {
+    const toasts: string[] = []
+    setUi({
+      toast: (t) => void toasts.push(t),
+      showLoading: () => undefined,
+      hideLoading: () => undefined,
+      confirm: async () => true,
+      actionSheet: async () => null,
+      previewImages: () => undefined,
+    })
+    coverIfOffline('wifi', '/subpages/clue/clue')
+    expect(nav.go).not.toHaveBeenCalled()
+    coverIfOffline('none', '/subpages/clue/clue')
+    expect(toasts).toEqual(['网络异常'])
+    expect(nav.go).toHaveBeenCalledWith('/subpages/network/nohasnetwork')
+    // reopened on the no-network screen itself: it is there already
+    coverIfOffline('none', '/subpages/network/nohasnetwork?x=1')
+    expect(nav.go).toHaveBeenCalledTimes(1)
   })
 })

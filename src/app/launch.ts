@@ -115,6 +115,17 @@ export function listenForNotifications(): void {
 
 let watching = false
 
+/**
+ * Started without a connection (the app came from the service worker's cache): the screen the
+ * user was on is there, and the no-network screen takes over as when a connection is lost.
+ * `opened` is the page URL the app was started at (the no-network screen itself gets no second copy).
+ */
+export function coverIfOffline(type: string, opened: string): void {
+  if (!isOfflineType(type) || (opened.split(/[?#]/)[0] ?? '') === NO_NETWORK_PATH) return
+  ui().toast('网络异常')
+  void go(NO_NETWORK_PATH)
+}
+
 /** Toasts every change of the network, and opens the no-network screen when it is lost. */
 export function watchNetwork(): void {
   if (watching) return
@@ -172,7 +183,10 @@ export async function launch(router: Router, opened: string): Promise<void> {
   } catch {
     // no push component on this device: messages still load from the server
   }
+  coverIfOffline(network().getType(), opened)
   watchNetwork()
   // The no-network screen must open without the network: fetch its code while we still have it.
   void screenLoader(NO_NETWORK_PATH)().catch(() => undefined)
+  // The service worker comes after the first screen, from a chunk of its own.
+  void import('@/platform/serviceWorker').then((m) => m.startServiceWorker()).catch(() => undefined)
 }

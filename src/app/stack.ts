@@ -89,6 +89,17 @@ export function switchToTab(path: string, create: () => StackEntry, position: nu
   state.currentTab = path
 }
 
+/**
+ * Creates a pushed screen afresh in its place (same address, query and history position), with
+ * no animation: a form the user cleared starts again from nothing.
+ */
+export function renewScreen(key: number): void {
+  const at = state.pages.findIndex((p) => p.key === key)
+  const old = state.pages[at]
+  if (!old) return
+  state.pages.splice(at, 1, makeEntry({ ...old, animate: false }))
+}
+
 /** Empties the stack and opens one screen. */
 export function relaunchWith(entry: StackEntry): void {
   state.pages.splice(0)

@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { BASE_URL_FILE, BASE_URL_IMG } from '@/app/config'
 import { setImagePicker } from '@/platform/images'
 import Aupload, { type UploadEntry } from './Aupload.vue'
+import { picturesOfIds } from './uploaded'
 import { recordingUi, type RecordingUi } from './testing'
 
 type Answer = { code: number | string; msg?: string; data?: { fileId: string; url: string } }
@@ -177,5 +178,20 @@ describe('Aupload', () => {
     await pick(w)
     expect(w.findAll('.van-uploader__preview')).toHaveLength(2)
     expect(addShown(w)).toBe(false)
+  })
+
+  it('shows pictures uploaded before the screen was opened again as uploaded: deletable, and kept in the next report', async () => {
+    setImagePicker({ pick: async () => files(1) })
+    serverAnswers(ok(3))
+    const kept = picturesOfIds('k1,k2')
+    const w = mount(Aupload, { props: { length: 4, uploaded: kept } })
+    expect(w.findAll('.van-uploader__preview')).toHaveLength(2)
+    expect(w.find('.van-uploader__preview-image img').attributes('src')).toBe(`${BASE_URL_IMG}k1`)
+    expect(deleteButtons(w)).toHaveLength(2)
+    await pick(w)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(reports(w).at(-1)?.[0]?.map((e) => e.fileId)).toEqual(['k1', 'k2', 'f3'])
+    await deleteButtons(w)[0]?.trigger('click')
+    expect(reports(w).at(-1)?.[0]?.map((e) => e.fileId)).toEqual(['k2', 'f3'])
   })
 })

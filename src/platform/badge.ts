@@ -1,4 +1,9 @@
-/** The app icon's badge (the Badging API where the browser has it). */
+/**
+ * The app icon's badge: the page's Badging API where the browser has it; otherwise the service
+ * worker is asked, and sets it where the worker has the API.
+ */
+import { ToWorker } from '@/sw/messages'
+
 export interface BadgeFacility {
   readonly isSupported: boolean
   set(count: number): void
@@ -11,13 +16,17 @@ type BadgeNavigator = Navigator & {
 
 function browserBadge(): BadgeFacility {
   const nav = (typeof navigator === 'undefined' ? undefined : navigator) as BadgeNavigator | undefined
-  const supported = typeof nav?.setAppBadge === 'function'
+  const inPage = typeof nav?.setAppBadge === 'function'
   return {
-    isSupported: supported,
+    isSupported: inPage || !!nav?.serviceWorker,
     set(count) {
-      if (!supported || !nav) return
-      const op = count > 0 ? nav.setAppBadge?.(count) : nav.clearAppBadge?.()
-      op?.catch(() => undefined)
+      if (!nav) return
+      if (inPage) {
+        const op = count > 0 ? nav.setAppBadge?.(count) : nav.clearAppBadge?.()
+        op?.catch(() => undefined)
+        return
+      }
+      nav.serviceWorker?.controller?.postMessage({ type: ToWorker.setBadge, count })
     },
   }
 }

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { browserPush, PUSH_ID_KEY, RECONNECT_FIRST_MS, type BrowserPushEnv, type PushMessage } from './pushBrowser'
+import { browserPush, PUSH_ID_KEY, RECONNECT_FIRST_MS, toNotification, type BrowserPushEnv, type PushMessage } from './pushBrowser'
 import type { PushNotification } from './push'
 import { storage } from './storage'
 import { setUi, type UiFacility } from './ui'
+import type { WorkerNotificationOptions } from './workerNotifications'
 
 class FakeEventSource {
   static all: FakeEventSource[] = []
@@ -45,6 +46,11 @@ const message: PushMessage = {
 }
 
 let visible = true
+/** Notifications the service worker showed; null: no worker is running. */
+let workerShown: { title: string; options: WorkerNotificationOptions }[] | null = null
+/** Taps the worker kept for the app. */
+let tapped: PushNotification[] = []
+let tapListeners: (() => void)[] = []
 let registerAnswers: (() => Promise<Response>)[]
 const fetchMock = vi.fn(async (_url: RequestInfo | URL, _init?: RequestInit) => (registerAnswers.shift() ?? (() => ok('reg-default')))())
 const ok = async (id: string) => new Response(JSON.stringify({ code: 0, msg: '', data: { registrationId: id } }))
@@ -58,6 +64,13 @@ function make(extra: Partial<BrowserPushEnv> = {}) {
     visible: () => visible,
     focus: () => undefined,
     onVisibilityChange: () => undefined,
+    showThroughWorker: async (title, options) => {
+      if (!workerShown) return false
+      workerShown.push({ title, options })
+      return true
+    },
+    takeOpened: async () => tapped.splice(0),
+    onTapped: (cb) => void tapListeners.push(cb),
     ...extra,
   })
 }
@@ -71,6 +84,9 @@ beforeEach(() => {
   FakeNotification.shown = []
   FakeNotification.permission = 'granted'
   visible = true
+  workerShown = null
+  tapped = []
+  tapListeners = []
   registerAnswers = []
   fetchMock.mockClear()
   FakeNotification.requestPermission.mockClear()
@@ -121,7 +137,43 @@ describe('browser push component', () => {
     expect(FakeNotification.shown).toHaveLength(0)
   })
 
-  it('while hidden shows a system notification too, and clicking it opens the message', async () => {
+  it('while hidden shows a system notification through the service worker, carrying the notification for a tap', async () => {
+    visible = false
+    workerShown = []
+    const push = make()
+    const arrived: PushNotification[] = []
+    push.addJYJPushReceiveNotificationListener((n) => arrived.push(n))
+    await initialised(push)
+    FakeEventSource.all[0]?.emit(message)
+    await vi.waitFor(() => expect(workerShown).toHaveLength(1))
+    expect(arrived).toHaveLength(1)
+    const shown = workerShown[0]
+    expect(shown?.title).toBe('客户到店')
+    expect(shown?.options).toMatchObject({ body: '您的客户已到店', tag: 'push-40', data: { kind: 'push', notification: arrived[0] } })
+    expect(FakeNotification.shown).toHaveLength(0)
+  })
+
+  it('routes the taps the service worker kept: at once when the app was opened for one, and when the worker reports one', async () => {
+    const kept = toNotification(message)
+    tapped.push(kept)
+    const focus = vi.fn()
+    const push = make({ focus })
+    const opened: PushNotification[] = []
+    push.addJYJPushReceiveOpenNotificationListener((n) => opened.push(n))
+    await vi.waitFor(() => expect(opened).toEqual([kept]))
+    expect(focus).toHaveBeenCalled()
+
+    const second = toNotification({ ...message, extras: { ...message.extras, pushType: 11, pushBizId: '7', messRegId: '41' } })
+    tapped.push(second)
+    tapListeners.forEach((l) => l())
+    await vi.waitFor(() => expect(opened).toEqual([kept, second]))
+    // each tap is routed once
+    tapListeners.forEach((l) => l())
+    await Promise.resolve()
+    expect(opened).toHaveLength(2)
+  })
+
+  it('while hidden without a service worker shows a notification of the page itself, and clicking it opens the message', async () => {
     visible = false
     const push = make()
     const arrived: PushNotification[] = []
@@ -131,6 +183,7 @@ describe('browser push component', () => {
     await initialised(push)
     FakeEventSource.all[0]?.emit(message)
     expect(arrived).toHaveLength(1)
+    await vi.waitFor(() => expect(FakeNotification.shown).toHaveLength(1))
     const shown = FakeNotification.shown[0]
     expect(shown?.title).toBe('客户到店')
     expect(shown?.options.body).toBe('您的客户已到店')
@@ -143,10 +196,13 @@ describe('browser push component', () => {
   it.each(['default', 'denied'] as const)('while hidden without permission (%s) shows no system notification', async (permission) => {
     visible = false
     FakeNotification.permission = permission
+    workerShown = []
     const push = make()
     await initialised(push)
     FakeEventSource.all[0]?.emit(message)
+    await Promise.resolve()
     expect(FakeNotification.shown).toHaveLength(0)
+    expect(workerShown).toHaveLength(0)
   })
 
   it('reconnects with a growing back-off after the channel drops, confirming the id first', async () => {

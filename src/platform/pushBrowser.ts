@@ -3,13 +3,15 @@
  * storage, so a reload keeps it), holds a Server-Sent Events channel to it and hands each
  * notification to the app in the plugin's shapes: the payload as JSON text in
  * `notificationExtras` (Android form) and the same fields on the notification itself (iOS form).
- * While the app is hidden and the site may notify, a notification is also shown by the system;
- * clicking it counts as opening it.
+ * While the app is hidden and the site may notify, a notification is also shown by the system,
+ * through the service worker where there is one (Chrome on Android shows no other kind); tapping
+ * it counts as opening it, whether the app was still open or had to be opened for it.
  */
 import { BASE_URL, joinUrl } from '@/app/config'
 import type { PushFacility, PushNotification } from './push'
 import { storage } from './storage'
 import { ui } from './ui'
+import { onNotificationTapped, showThroughWorker, takeOpenedNotifications, type WorkerNotificationOptions } from './workerNotifications'
 
 /** The component's own storage key (not an app key: the app keeps its copy under `registerId`). */
 export const PUSH_ID_KEY = 'push.registrationId'
@@ -41,6 +43,12 @@ export interface BrowserPushEnv {
   visible(): boolean
   focus(): void
   onVisibilityChange(cb: () => void): void
+  /** Shows a system notification from the service worker; false when there is no worker. */
+  showThroughWorker(title: string, options: WorkerNotificationOptions): Promise<boolean>
+  /** The notifications tapped while the worker had them (the app may have been closed). */
+  takeOpened(): Promise<PushNotification[]>
+  /** Calls `cb` when the worker reports a tap. */
+  onTapped(cb: () => void): void
 }
 
 function defaultEnv(): BrowserPushEnv {
@@ -53,6 +61,9 @@ function defaultEnv(): BrowserPushEnv {
     visible: () => typeof document === 'undefined' || document.visibilityState !== 'hidden',
     focus: () => w?.focus(),
     onVisibilityChange: (cb) => document.addEventListener('visibilitychange', cb),
+    showThroughWorker,
+    takeOpened: () => takeOpenedNotifications(),
+    onTapped: onNotificationTapped,
   }
 }
 
@@ -114,26 +125,53 @@ export function browserPush(overrides: Partial<BrowserPushEnv> = {}): PushFacili
     return registering
   }
 
+  function open(notification: PushNotification): void {
+    opened.forEach((l) => l(notification))
+  }
+
+  /** The page's own notification, where no service worker can show one. */
+  function showInPage(N: NotificationCtor, title: string, body: string, notification: PushNotification): void {
+    try {
+      const shown = new N(title, { body, tag: notification.messRegId ? `push-${notification.messRegId}` : undefined })
+      shown.onclick = () => {
+        env.focus()
+        shown.close()
+        open(notification)
+      }
+    } catch {
+      // this browser shows notifications only from a service worker, and none is running
+    }
+  }
+
   function deliver(message: PushMessage): void {
     const notification = toNotification(message)
     received.forEach((l) => l(notification))
     const N = env.Notification
-    if (!env.visible() && N && N.permission === 'granted') {
-      try {
-        const shown = new N(message.title || message.extras.pushName || '新消息', {
-          body: message.content ?? '',
-          tag: notification.messRegId ? `push-${notification.messRegId}` : undefined,
-        })
-        shown.onclick = () => {
-          env.focus()
-          shown.close()
-          opened.forEach((l) => l(notification))
-        }
-      } catch {
-        // some browsers only show notifications from a service worker: the count still went up
-      }
+    if (env.visible() || !N || N.permission !== 'granted') return
+    const title = message.title || message.extras.pushName || '新消息'
+    const body = message.content ?? ''
+    const options: WorkerNotificationOptions = {
+      body,
+      tag: notification.messRegId ? `push-${notification.messRegId}` : undefined,
+      data: { kind: 'push', notification: { ...notification } },
     }
+    void env.showThroughWorker(title, options).then((shown) => {
+      if (!shown) showInPage(N, title, body, notification)
+    })
   }
+
+  let draining: Promise<void> = Promise.resolve()
+  /** Routes the taps the worker kept, one look at a time, once a listener is there to route them. */
+  function drainTapped(): Promise<void> {
+    if (opened.length === 0) return draining
+    draining = draining.then(async () => {
+      const list = await env.takeOpened()
+      if (list.length > 0) env.focus()
+      list.forEach(open)
+    })
+    return draining
+  }
+  env.onTapped(() => void drainTapped())
 
   function scheduleReconnect(): void {
     if (retryTimer) return
@@ -222,7 +260,11 @@ export function browserPush(overrides: Partial<BrowserPushEnv> = {}): PushFacili
       void start().then(() => done())
     },
     addJYJPushReceiveNotificationListener: (l) => void received.push(l),
-    addJYJPushReceiveOpenNotificationListener: (l) => void opened.push(l),
+    addJYJPushReceiveOpenNotificationListener(l) {
+      opened.push(l)
+      // The app may have been opened by a tap: that notification is waiting for this listener.
+      void drainTapped()
+    },
     ios_requestNotificationAuthorization(done) {
       const state = permission()
       done({ status: state === 'granted' ? 2 : state === 'denied' ? 1 : 0 })

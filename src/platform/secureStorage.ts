@@ -8,6 +8,8 @@ export interface SecureStorage {
   get(key: string): string | null
   set(key: string, value: string): void
   remove(key: string): void
+  /** The keys held now (drafts are found by their prefix). */
+  keys(): string[]
   /** Resolves when every pending encrypted write has reached storage. */
   flush(): Promise<void>
   readonly isSupported: boolean
@@ -157,6 +159,7 @@ function browserSecureStorage(): SecureStorage {
       cache.delete(k)
       pending = pending.then(() => local.remove(k))
     },
+    keys: () => [...cache.keys()],
     flush: () => pending,
   }
 }
@@ -170,6 +173,7 @@ export function memorySecureStorage(initial: Record<string, string> = {}): Secur
     get: (k) => map.get(k) ?? null,
     set: (k, v) => void map.set(k, v),
     remove: (k) => void map.delete(k),
+    keys: () => [...map.keys()],
     flush: async () => undefined,
   }
 }

@@ -11,6 +11,8 @@ export const StorageKey = {
   userFrom: 'userFrom',
   customerId: 'customerId',
   webViewUrl: 'webViewUrl',
+  /** When the user last closed the "添加到主屏幕" hint (ms). */
+  installHint: 'installHint',
 } as const
 
 export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey]

@@ -5,6 +5,7 @@ import { StorageKey } from './keys'
 import { hasStored, writeStored } from './persist'
 import { useUserStore } from './user'
 import { rememberedForm, signOut } from './session'
+import { drafts } from '@/platform/drafts'
 
 const nav = vi.hoisted(() => ({ go: vi.fn(async () => undefined), switchTab: vi.fn(async () => undefined) }))
 vi.mock('@/app/nav', () => nav)
@@ -39,10 +40,23 @@ describe('sign-out', () => {
     expect(nav.go).toHaveBeenCalledWith('/subpages/login/login')
   })
 
+  it('removes every draft of the user who signs out, and only theirs', async () => {
+    drafts().write('3', 'order.add', { step: 2 })
+    drafts().write('3', 'custom.write:4', { mark: 'x' })
+    drafts().write('5', 'order.add', { step: 1 })
+    vi.stubGlobal('fetch', vi.fn(async () => answer(0)))
+    await signOut()
+    expect(drafts().read('3', 'order.add')).toBeNull()
+    expect(drafts().read('3', 'custom.write:4')).toBeNull()
+    expect(drafts().read('5', 'order.add')).not.toBeNull()
+  })
+
   it('keeps the user signed in when the server refuses', async () => {
     vi.stubGlobal('fetch', vi.fn(async () => answer('500', '服务器繁忙')))
+    drafts().write('3', 'order.add', { step: 2 })
     await expect(signOut()).rejects.toThrow()
     expect(hasStored(StorageKey.userInfo)).toBe(true)
+    expect(drafts().read('3', 'order.add')).not.toBeNull()
     expect(nav.go).not.toHaveBeenCalled()
   })
 

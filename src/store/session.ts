@@ -3,6 +3,7 @@ import { getCurrent, logout, userLogin, type LoginForm } from '@/api/common'
 import { MenuList } from '@/api/menu'
 import { go, switchTab } from '@/app/nav'
 import { HOME_PATH, LOGIN_PATH } from '@/app/pages'
+import { drafts } from '@/platform/drafts'
 import { StorageKey } from './keys'
 import { readStored, readText, removeStored, writeStored } from './persist'
 import { useNewsStore } from './news'
@@ -45,10 +46,13 @@ export async function signIn(form: LoginForm, remember: boolean): Promise<void> 
 
 /**
  * Signs out: the server call first (a refusal keeps the user signed in), then the stored state
- * is cleared and the app relaunches on the sign-in screen.
+ * and every draft of the user are cleared and the app relaunches on the sign-in screen.
  */
 export async function signOut(): Promise<void> {
   await logout()
-  useUserStore().userLogoutAction()
+  const user = useUserStore()
+  const userId = user.user.userId
+  user.userLogoutAction()
+  if (userId !== undefined && userId !== null && userId !== '') drafts().removeOwner(String(userId))
   await go(LOGIN_PATH)
 }
