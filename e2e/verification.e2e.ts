@@ -116,7 +116,7 @@ describe('certification status and contracts', () => {
       await page.waitForURL('**/subpages/personal/finance')
       const status = topScreen(page)
       await poll(() => status.getByText('您已完成财务认证！').count()).toBe(1)
-      expect(await status.getByText('4401******4517').count()).toBe(1)
+      expect(await status.getByText('4401******4512').count()).toBe(1)
       expect(await status.getByText('立即认证').count()).toBe(0)
       await page.waitForTimeout(300)
       await screenshot(page, 'verification-finance-certified')
