@@ -39,6 +39,17 @@ describe('bank cards', () => {
   })
 
   it.each([
+    ['merchant', 3, 1, '林建华'],
+    ['guide', 4, 2, '周晓雯'],
+  ] as const)('gives the demo %s, real-name verified, its bound card in its own name', async (who, applicationType, userId, name) => {
+    const cards = (await post('list', who, { applicationType, userId })).body.data as { name: string; cardNo: string }[]
+    expect(cards).toHaveLength(1)
+    expect(cards[0]).toMatchObject({ name, cardNo: expect.stringMatching(/^\d{4,6}\*+\d{4}$/) })
+    const status = await call(t.app, 'POST', '/paycenter/customerCertification/statusByCustomerId', { token: tok[who], body: { applicationType, userId } })
+    expect(status.body.data).toEqual({ isXbreal: 1 })
+  })
+
+  it.each([
     ['not signed in', '', 'list', COUNSELOR, '100401'],
     ['someone else’s list', 'counselor', 'list', { applicationType: 5, userId: 4 }, '403'],
     ['a role one does not have', 'counselor', 'list', { applicationType: 6, userId: 3 }, '403'],
