@@ -33,6 +33,7 @@ import incomeRoutes, { incomeDevRoutes } from './routes/income'
 import channelRoutes from './routes/channel'
 import sharePublicRoutes, { sharePageRoutes } from './routes/sharePages'
 import devRoutes from './routes/dev'
+import consoleRoutes from './routes/console'
 
 export interface AppOptions {
   /** SQLite file, or ":memory:" for tests. */
@@ -150,6 +151,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(pushDevRoutes)
   await app.register(financeDevRoutes)
   await app.register(incomeDevRoutes)
+  await app.register(consoleRoutes)
 
   const distDir = options.distDir
   if (distDir && existsSync(distDir)) {
