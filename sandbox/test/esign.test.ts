@@ -40,7 +40,10 @@ describe('the development e-signing page', () => {
     expect(before.headers['content-type']).toContain('text/html')
     expect(before.body).toContain('深圳云杉家居有限公司')
     expect(before.body).toMatch(/<form method="post" action="\/sandbox\/esign\/10\/sign">[\s\S]*<button type="submit">签署<\/button>/)
-    expect(before.body).not.toContain('<script')
+    // no inline script: the one script is a file of its own
+    expect(before.body.match(/<script\b[^>]*>/g)).toEqual(['<script src="/sandbox/esign.js" defer>'])
+    expect(before.body).not.toMatch(/\son[a-z]+=/i)
+    expect((await t.app.inject({ method: 'GET', url: '/sandbox/esign.js' })).headers['content-type']).toContain('text/javascript')
 
     const signed = await t.app.inject({ method: 'POST', url: `/sandbox/esign/${unsigned.merchantId}/sign`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' })
     expect(signed.statusCode).toBe(303)

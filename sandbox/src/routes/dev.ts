@@ -32,10 +32,12 @@ export default async function devRoutes(app: FastifyInstance) {
       .type('text/html; charset=utf-8')
       .send(
         `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
-          `<title>${esc(title)}</title><link rel="stylesheet" href="/sandbox/esign.css"></head><body><main>${body}</main></body></html>`,
+          `<title>${esc(title)}</title><link rel="stylesheet" href="/sandbox/esign.css"><script src="/sandbox/esign.js" defer></script>` +
+          `</head><body><main>${body}</main></body></html>`,
       )
 
   app.get('/sandbox/esign.css', async (_request, reply) => reply.type('text/css; charset=utf-8').send(ESIGN_CSS))
+  app.get('/sandbox/esign.js', async (_request, reply) => reply.type('text/javascript; charset=utf-8').send(ESIGN_JS))
 
   // Stand-in for the outside e-signing page that the settlement screen opens in its web view. In
   // development it can be signed here; elsewhere the e-signing provider's page does that.
@@ -87,6 +89,22 @@ export default async function devRoutes(app: FastifyInstance) {
     },
   )
 }
+
+// The page lives in the app's web view, whose "back" walks the browser history: signing posts in the
+// background and reloads the page in place, so it leaves no extra step behind. Without script the
+// form still posts (and the page comes back through a redirect).
+const ESIGN_JS = `
+document.addEventListener('submit', function (event) {
+  var form = event.target
+  if (!form || form.method !== 'post') return
+  event.preventDefault()
+  var button = form.querySelector('button')
+  if (button) button.disabled = true
+  fetch(form.action, { method: 'POST', mode: 'no-cors', headers: { accept: 'application/json' } })
+    .catch(function () {})
+    .then(function () { location.replace(location.href) })
+})
+`
 
 const ESIGN_CSS = `
 body { margin: 0; font: 16px/1.6 system-ui, 'PingFang SC', 'Noto Sans CJK SC', sans-serif; color: #1d2129; background: #f5f6f8; }
