@@ -98,7 +98,7 @@ function seedBills(s: SeedContext, paid: PaidOrder[]) {
     for (const o of orders) link.run(b.id, o.id)
   }
   // The demo shop: ids 1 to 4, then a year of settled bills from id 6.
-  make(1, MERCHANT.demo, 1, 1, '1', 0, 0)
+  make(1, MERCHANT.demo, 1, 1, '1', 960000, 1)
   make(2, MERCHANT.demo, 1, 2, '1', 520000, 1)
   make(3, MERCHANT.demo, 1, 3, '2', 1250000, 2)
   make(4, MERCHANT.demo, 1, 4, '4', 3680000, 3)
@@ -106,7 +106,7 @@ function seedBills(s: SeedContext, paid: PaidOrder[]) {
   // The second shop settles by invoice (business model 2).
   const secondOrder = paid.find((o) => o.merchantId === MERCHANT.second)
   const k = secondOrder ? [1, 2, 3].find((n) => within(secondOrder.payTime, halfMonth(s.now, n))) ?? 1 : 1
-  make(5, MERCHANT.second, 2, k, '1', 0, 0)
+  make(5, MERCHANT.second, 2, k, '1', 420000, 1)
   s.insert('enterprise_accounts', { merchant_id: MERCHANT.second, balance: 0 })
 }
 
