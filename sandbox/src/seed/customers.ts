@@ -87,7 +87,7 @@ export function seedCustomers(s: SeedContext) {
     { id: 3, member: 3, name: '许晴', tel: '13902000003', gender: 2, kind: 4, assigned: 1, contributor: channel, gold: counselor, merchantId: MERCHANT.demo, channelCompanyId: CHANNEL_COMPANY.demo, clueId: 6, follow: '2', created: 14, remark: '新房交付，需要整体软装' },
     { id: 4, member: 4, name: '邓文博', tel: '13902000004', gender: 1, kind: 3, contributor: guide, gold: counselor, merchantId: MERCHANT.demo, follow: '3', created: 40, remark: '书房定制' },
     { id: 5, member: 5, name: '冯丽娟', tel: '13902000005', gender: 2, kind: 3, contributor: secondGuide, gold: secondCounselor, merchantId: MERCHANT.second, clueId: 8, follow: '4', created: 27, remark: '榻榻米书房' },
-    { id: 6, name: '曾子豪', tel: '13902000006', gender: 1, kind: 4, assigned: 1, contributor: channel, gold: counselor, channelCompanyId: CHANNEL_COMPANY.demo, follow: '1', created: 2, remark: '' },
+    { id: 6, member: 6, name: '曾子豪', tel: '13902000006', gender: 1, kind: 4, assigned: 1, contributor: channel, gold: counselor, channelCompanyId: CHANNEL_COMPANY.demo, follow: '1', created: 2, remark: '' },
   ]
   for (const c of customers) {
     s.insert('customers', {

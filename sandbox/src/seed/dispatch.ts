@@ -49,7 +49,7 @@ export function seedDispatch(s: SeedContext) {
     if (i % 3 !== 2) {
       platformContract(s, {
         merchantId: id, merchantName: name, representative: '', prefix: 'HT-PD', serial: String(id).padStart(4, '0'),
-        startDaysAgo: 180, endDaysAgo: -185, rulerFee: 5000 + (i % 4) * 2490, pages: 1, ownerUserId: null,
+        startDaysAgo: 180, endDaysAgo: -184, rulerFee: 5000 + (i % 4) * 2490, pages: 1, ownerUserId: null,
       })
     }
   })

@@ -69,12 +69,12 @@ export function seedGifts(s: SeedContext) {
   insert({ id: 1, member: 1, merchant: MERCHANT.demo, code: 'HX8866001', days: 3, lines: [
     { gift: 1, quantity: 1, method: 1, result: 0 }, { gift: 3, quantity: 2, method: 2, result: 0 }] })
   insert({ id: 3, member: 3, merchant: MERCHANT.demo, code: 'HX8866003', days: 2,
-    address: ['广东省', '广州市', '海珠区', '新港中路397号琶洲蟠龙苑5栋602', '许晴', '13902000003'], lines: [
+    address: ['浙江省', '杭州市', '西湖区', '文一西路1008号7幢', '许晴', '13902000003'], lines: [
       { gift: 2, quantity: 3, method: 1, result: 0 }, { gift: 4, quantity: 1, method: 2, result: 0 }] })
   insert({ id: 4, member: 4, merchant: MERCHANT.demo, code: 'HX8866004', days: 1, address: null, lines: [
     { gift: 5, quantity: 2, method: 2, result: 0 }] })
   insert({ id: 5, member: 5, merchant: MERCHANT.demo, code: 'HX8866005', days: 1,
-    address: ['广东省', '广州市', '越秀区', '东风中路268号交易广场1806', '冯丽娟', '13902000005'], lines: [
+    address: ['四川省', '成都市', '武侯区', '人民南路四段棕北小区9栋', '冯丽娟', '13902000005'], lines: [
       { gift: 6, quantity: 2, method: 1, result: 0 }] })
 
   // ---- written off by the demo shop
@@ -84,7 +84,7 @@ export function seedGifts(s: SeedContext) {
   insert({ id: 6, member: 1, merchant: MERCHANT.demo, code: 'HX8866006', days: 9, writtenOff: { by: merchant.id, daysAfter: 1 }, lines: [
     { gift: 6, quantity: 3, method: 1, result: 1, parcels: [[1, 'YT7501234567890']] }, { gift: 5, quantity: 1, method: 2, result: 0 }] })
   insert({ id: 7, member: 3, merchant: MERCHANT.demo, code: 'HX8866007', days: 6, writtenOff: { by: merchant.id, daysAfter: 0 },
-    address: ['广东省', '广州市', '海珠区', '新港中路397号琶洲蟠龙苑5栋602', '许晴', '13902000003'], lines: [
+    address: ['浙江省', '杭州市', '西湖区', '文一西路1008号7幢', '许晴', '13902000003'], lines: [
       { gift: 1, quantity: 1, method: 1, result: 1 }] })
   insert({ id: 8, member: 1, merchant: MERCHANT.demo, code: 'HX8866008', days: 40, writtenOff: { by: guide.id, daysAfter: 2 }, lines: [
     { gift: 3, quantity: 1, method: 2, result: 2 }] })
@@ -102,8 +102,8 @@ export function seedGifts(s: SeedContext) {
 
   // ---- the second merchant's
   insert({ id: 101, member: 6, merchant: MERCHANT.second, code: 'HX8866101', days: 2,
-    address: ['四川省', '成都市', '武侯区', '人民南路四段12号', '曾子豪', '13902000006'], lines: [{ gift: 2, quantity: 1, method: 1, result: 0 }] })
+    address: ['四川省', '成都市', '锦江区', '春熙路东段18号', '曾子豪', '13902000006'], lines: [{ gift: 2, quantity: 1, method: 1, result: 0 }] })
   insert({ id: 102, member: 6, merchant: MERCHANT.second, code: 'HX8866102', days: 12, writtenOff: { by: secondMerchant.id, daysAfter: 1 },
-    address: ['四川省', '成都市', '武侯区', '人民南路四段12号', '曾子豪', '13902000006'], lines: [
+    address: ['四川省', '成都市', '锦江区', '春熙路东段18号', '曾子豪', '13902000006'], lines: [
       { gift: 4, quantity: 2, method: 1, result: 1, parcels: [[1, 'ZTO731234567801']] }] })
 }

@@ -227,6 +227,12 @@ const RULES: Rule[] = [
       WHERE (r.status = 1) != (r.ship_time IS NOT NULL) OR r.ship_time < r.created_time
          OR EXISTS (SELECT 1 FROM gift_redemption_lines l JOIN gift_shipments g ON g.line_id = l.id WHERE l.redemption_id = r.id AND (r.ship_time IS NULL OR g.created_time < r.ship_time))
          OR r.receive_code NOT LIKE 'LPDD' || replace(substr(r.created_time, 1, 10), '-', '') || '%'`)],
+  ['a gift goes to its member, at one of the member’s own addresses', (db) =>
+    offending(db, `SELECT r.id, r.write_off_code, r.receiver, r.address FROM gift_redemptions r JOIN members m ON m.id = r.member_id
+      WHERE r.address != '' AND (r.receiver != m.name OR r.contact_number != m.phone OR (
+        EXISTS (SELECT 1 FROM customers c JOIN customer_houses h ON h.customer_id = c.id WHERE c.member_id = m.id)
+        AND NOT EXISTS (SELECT 1 FROM customers c JOIN customer_houses h ON h.customer_id = c.id
+          WHERE c.member_id = m.id AND (h.detailed_address LIKE '%' || r.address OR r.address LIKE '%' || h.detailed_address))))`)],
   ['gift lines show what happened to them', (db) =>
     offending(db, `SELECT l.id, r.write_off_code, l.receive_method, l.receive_result FROM gift_redemption_lines l JOIN gift_redemptions r ON r.id = l.redemption_id
       WHERE (r.status = 0 AND l.receive_result != 0)

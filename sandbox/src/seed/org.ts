@@ -86,7 +86,7 @@ export function seedOrg(s: SeedContext) {
   notCertified(s, MERCHANT.second, 60)
 
   const demoContract = { merchantId: MERCHANT.demo, merchantName: '广州雅居木作家居有限公司', representative: '林建华', prefix: 'HT-GZ', ownerUserId: ACCOUNTS.merchant.id }
-  platformContract(s, { ...demoContract, serial: '0018', startDaysAgo: 200, endDaysAgo: -165, rulerFee: 20000, pages: 3, pageIds: ['contract-page-1', 'contract-page-2', 'contract-page-3'] })
+  platformContract(s, { ...demoContract, serial: '0018', startDaysAgo: 200, endDaysAgo: -164, rulerFee: 20000, pages: 3, pageIds: ['contract-page-1', 'contract-page-2', 'contract-page-3'] })
   platformContract(s, { ...demoContract, serial: '0007', startDaysAgo: 565, endDaysAgo: 201, rulerFee: 15000, pages: 2 })
   // The second merchant's contract ran out a few days ago: its orders and dispatches before that were under it.
   platformContract(s, {
