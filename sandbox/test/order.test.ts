@@ -73,7 +73,8 @@ describe('creating an order', () => {
     ['a brand the shop does not sell', newOrder({ skuDTOList: [{ productName: 'x', brandId: 2, productPrice: 100000 }] }), '品牌不属于本商户'],
     ['a category of another brand', newOrder({ skuDTOList: [{ productName: 'x', brandId: 1, categoryId: 7, productPrice: 100000 }] }), '品类不属于所选品牌'],
     ['a receiving phone of ten digits', newOrder({ receiverPhone: '1390200000' }), '收货电话'],
-    ['a member without a counselor', newOrder({ customerId: 6 }), '还未关联销售顾问'],
+    // member 9001 only redeems gifts: no customer record, so no counselor
+    ['a member without a counselor', newOrder({ customerId: 9001 }), '还未关联销售顾问'],
     ['an unknown member', newOrder({ customerId: 999 }), '会员不存在'],
   ])('refuses %s', async (_, body, msg) => {
     const before = one<{ n: number }>('SELECT COUNT(*) AS n FROM orders').n

@@ -119,7 +119,7 @@ export function seedClues(s: SeedContext) {
       if (ffs === 1) reported(p, tel, i % 2, Math.max(0, days - 1), fissionId)
     }
     for (let i = 0; i < src.reported; i++) {
-      const p = person(n + 90)
+      const p = person(n + 300)
       reported(p, mobile('137', 30000 + n), i % 3 === 0 ? 0 : i % 3 === 1 ? 1 : 2, 1 + ((i * 4) % 60), null)
     }
   }

@@ -42,6 +42,11 @@ const RULES: Rule[] = [
     offending(db, `SELECT h.id, c.name, h.detailed_address FROM customer_houses h JOIN customers c ON c.id = h.customer_id
       WHERE h.object_type = 0 AND NOT EXISTS (SELECT 1 FROM orders o WHERE o.customer_id = c.id AND o.receiver_address LIKE '%' || h.detailed_address)`)],
 
+  ['one name is one person: leads, customers and accounts of a name share its number', (db) =>
+    offending(db, `SELECT name, group_concat(DISTINCT telephone) AS numbers FROM (
+        SELECT name, telephone FROM clues UNION ALL SELECT name, telephone FROM customers UNION ALL SELECT name, phone FROM members)
+      GROUP BY name HAVING COUNT(DISTINCT telephone) > 1`)],
+
   // ---- leads
   ['a reported fission lead has its reported lead, and only then', (db) =>
     offending(db, `SELECT f.id, f.name, f.is_report, f.fission_follow_state FROM clues f WHERE f.clue_type = 2

@@ -11,10 +11,14 @@ export interface Person {
   gender: 1 | 2
 }
 
-/** The n-th person: surnames and given names walk at different strides so pairs rarely repeat. */
+/**
+ * The n-th person. Surnames and given names walk at different strides, and the given names shift
+ * once per round of surnames, so the first 1296 people all have names of their own: two leads or
+ * customers of one name are one person, never two strangers.
+ */
 export function person(n: number): Person {
   const surname = SURNAMES[(n * 7) % SURNAMES.length] ?? '王'
-  const given = GIVEN[(n * 11 + 3) % GIVEN.length] ?? '子涵'
+  const given = GIVEN[(n * 11 + 3 + Math.floor(n / SURNAMES.length) * 5) % GIVEN.length] ?? '子涵'
   const female = ['雨桐', '梓萱', '思琪', '欣怡', '诗雨', '若曦', '晓燕', '丽华', '文静', '秀英', '佳琪', '婉婷', '美玲', '雅婷', '紫萱', '慧敏', '倩倩', '书瑶'].includes(given)
   return { name: surname + given, gender: female ? 2 : 1 }
 }
