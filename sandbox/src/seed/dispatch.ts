@@ -2,6 +2,7 @@ import { logoArt, sketchArt } from './art'
 import type { SeedContext } from './context'
 import { platformContract } from './contract'
 import { ACCOUNTS, MERCHANT } from './org'
+import { person } from './people'
 
 /** Merchants that take measurement jobs besides the two demo shops (ids from 101; 115 is disabled). */
 export const DISPATCH_MERCHANTS: readonly [number, string, string, string][] = [
@@ -48,7 +49,7 @@ export function seedDispatch(s: SeedContext) {
     })
     if (i % 3 !== 2) {
       platformContract(s, {
-        merchantId: id, merchantName: name, representative: '', prefix: 'HT-PD', serial: String(id).padStart(4, '0'),
+        merchantId: id, merchantName: name, representative: person(700 + i).name, prefix: 'HT-PD', serial: String(id).padStart(4, '0'),
         startDaysAgo: 180, endDaysAgo: -184, rulerFee: 5000 + (i % 4) * 2490, pages: 1, ownerUserId: null,
       })
     }

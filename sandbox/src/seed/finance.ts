@@ -187,7 +187,7 @@ function seedIncome(s: SeedContext, paid: PaidOrder[]) {
     [ACCOUNTS.counselor.id, 35, 120000, 1, '6688', ''],
     [ACCOUNTS.counselor.id, 33, 30000, 2, '6688', '银行卡状态异常'],
     [ACCOUNTS.guide.id, 20, 50000, 1, '2580', ''],
-    [ACCOUNTS.channel.id, 30, 50000, 1, '0012', ''],
+    [ACCOUNTS.channel.id, 3, 5000, 1, '0012', ''],
   ]
   const byTime = (a: { at: string }, b: { at: string }) => (a.at < b.at ? -1 : a.at > b.at ? 1 : 0)
   for (const [userId, days, wished, state, tail, reason] of asked) {
