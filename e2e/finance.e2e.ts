@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { Picture, hex } from '../sandbox/src/seed/pictures'
-import { DEMO, openPhone, screenshot, signIn, startSandbox, topScreen, type Phone, type Sandbox } from './harness'
+import { DEMO, openPhone, screenshot, signIn, startSandbox, topScreen, yuan, type Phone, type Sandbox } from './harness'
 
 let sandbox: Sandbox
 let workDir: string
@@ -38,21 +38,24 @@ async function withPhone(account: string, run: (page: Page) => Promise<void>) {
 
 describe('finance', () => {
   it('lets the merchant see bills by status and the balance, pass the gate and withdraw to the enterprise account', async () => {
+    const bills = sandbox.query<{ id: number; no: string; receive: number }>('SELECT id, settlement_no AS no, merchant_receive AS receive FROM settlement_bills WHERE id IN (1, 2, 4) ORDER BY id')
+    const [first, second, settled] = bills as [(typeof bills)[0], (typeof bills)[0], (typeof bills)[0]]
     await withPhone(DEMO.merchant, async (page) => {
       await topScreen(page).getByText('结算管理', { exact: true }).first().click()
       const screen = topScreen(page)
       await screen.getByText('¥ 15688.00').waitFor()
-      await screen.getByText('¥ 30420.00').waitFor()
-      await screen.getByText('待确认【JS202405160001】').waitFor()
+      // the bills awaiting confirmation: the latest two half months
+      await screen.getByText(`¥ ${yuan(first.receive + second.receive)}`).waitFor()
+      await screen.getByText(`待确认【${first.no}】`).waitFor()
       await screenshot(page, 'finance-home')
 
       await screen.getByRole('tab', { name: '已结算' }).click()
-      await screen.getByText('已结算【JS202404010004】').waitFor()
-      expect(await screen.getByText('待确认【JS202405160001】').count()).toBe(0)
+      await screen.getByText(`已结算【${settled.no}】`).waitFor()
+      expect(await screen.getByText(`待确认【${first.no}】`).count()).toBe(0)
 
-      await screen.getByText('已结算【JS202404010004】').click()
+      await screen.getByText(`已结算【${settled.no}】`).click()
       await topScreen(page).getByText('结算单号：').waitFor()
-      await topScreen(page).getByText('JS202404010004').waitFor()
+      await topScreen(page).getByText(settled.no).waitFor()
       await screenshot(page, 'finance-detail')
       await page.goBack()
 
@@ -147,13 +150,15 @@ describe('finance', () => {
       const sales = topScreen(page)
       await sales.getByText('销售额（元）').waitFor()
       await sales.locator('.day-sale__row').first().waitFor()
-      expect(await sales.locator('.day-sale__row').count()).toBe(7)
+      const [days] = sandbox.query<{ n: number }>('SELECT COUNT(*) AS n FROM daily_sales WHERE user_id = 2')
+      expect(await sales.locator('.day-sale__row').count()).toBe(days!.n)
       await screenshot(page, 'finance-day-sale')
     })
+    const [account] = sandbox.query<{ balance: number; converted: number }>('SELECT balance, converted FROM user_accounts WHERE user_id = 3')
     await withPhone(DEMO.counselor, async (page) => {
       await open(page, '/subpages/personal/profit')
       const income = topScreen(page)
-      await income.getByText('¥860.00').waitFor()
+      await income.getByText(`¥${yuan(account!.balance)}`).waitFor()
       await income.getByText('已累计提现').waitFor()
       await income.getByText('失败原因：银行卡状态异常').waitFor()
       await screenshot(page, 'finance-profit')
@@ -177,7 +182,7 @@ describe('finance', () => {
       await screenshot(page, 'finance-cash-gr-done')
       await page.getByText('知道了').click()
       await topScreen(page).getByText('¥0.00').waitFor()
-      await topScreen(page).getByText('¥ 2060.00').waitFor()
+      await topScreen(page).getByText(`¥ ${yuan(account!.balance + account!.converted)}`).waitFor()
     })
   }, 90_000)
 })

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { createServer } from 'node:net'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page, type LaunchOptions } from 'playwright-core'
+import Database from 'better-sqlite3'
 import { Picture, hex } from '../sandbox/src/seed/pictures'
 
 export const ROOT = resolve(import.meta.dirname, '..')
@@ -32,6 +33,11 @@ export interface Sandbox {
   api<T = unknown>(method: 'GET' | 'POST', path: string, body?: unknown, token?: string): Promise<{ code: string | number; msg?: string; data: T }>
   /** Signs a demo account in through the API and returns its token. */
   tokenFor(account: string): Promise<string>
+  /**
+   * Reads the sandbox's data as seeded (read only): numbers and amounts carry the day the data was
+   * seeded, so tests look them up instead of spelling them out.
+   */
+  query<T = Record<string, unknown>>(sql: string, ...args: unknown[]): T[]
 }
 
 function freePort(): Promise<number> {
@@ -101,6 +107,14 @@ export async function startSandbox(env: Record<string, string> = {}): Promise<Sa
       })
       if (String(res.code) !== '0') throw new Error(`sign-in of ${account} failed: ${res.msg}`)
       return res.data.accessToken
+    },
+    query<T>(sql: string, ...args: unknown[]): T[] {
+      const db = new Database(join(dataDir, 'sandbox.db'), { readonly: true, fileMustExist: true })
+      try {
+        return db.prepare(sql).all(...args) as T[]
+      } finally {
+        db.close()
+      }
     },
     async stop() {
       if (child.exitCode === null) {
@@ -255,6 +269,11 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = join(ARTIFACTS, `${name}.png`)
   await page.screenshot({ path: file, animations: 'disabled' })
   return file
+}
+
+/** Yuan with two decimals from fen, as the screens show amounts. */
+export function yuan(fen: number): string {
+  return `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`
 }
 
 export function distBuilt(): boolean {

@@ -11,6 +11,8 @@ import { fakeCameraArgs, qrVideo } from './qr'
 const UNCERTIFIED_MERCHANT = '13800000023'
 /** The second merchant: no contract, no certification, no reward configured. */
 const SECOND_MERCHANT = '13800000013'
+/** The second merchant's guide: its real-name verification was refused. */
+const UNVERIFIED_GUIDE = '13800000014'
 
 interface MenuNode {
   name: string
@@ -294,7 +296,7 @@ describe('mine screen', () => {
   })
 
   it('a shop guide without real-name verification gets the dialog on bank cards', async () => {
-    const phone = await signedInPhone(DEMO.shopGuide)
+    const phone = await signedInPhone(UNVERIFIED_GUIDE)
     try {
       await topScreen(phone.page).locator('[data-path="/pages/person/person"]').click()
       await phone.page.waitForURL('**/pages/person/person')

@@ -9,7 +9,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import Database from 'better-sqlite3'
 import QRCode from 'qrcode'
 import type { Locator, Page } from 'playwright-core'
 import {
@@ -31,7 +30,13 @@ import { fakeCameraArgs, qrVideo } from './qr'
 
 /** 何雅琴's member code: her counselor is 陈思远 (13800000005). */
 const MEMBER_CODE = 'M10000001'
-const UNCERTIFIED_MERCHANT = '13800000013'
+/** A merchant with an enterprise account (business model 1) that has not been certified. */
+const UNCERTIFIED_MERCHANT = '13800000023'
+/** The second merchant's guide: its real-name verification was refused. */
+const UNVERIFIED_GUIDE = '13800000014'
+/** Certified, not yet e-signed; and e-signed without a bound phone (both on business model 1). */
+const UNSIGNED_MERCHANT = '13800000033'
+const PHONE_UNBOUND_MERCHANT = '13800000043'
 const DEMAND = '主卧衣柜与书房量尺'
 const FEEDBACK = '主卧衣柜2.8米，书房整墙书柜3.4米'
 const AGREEMENT = '书房整墙书柜定制合同'
@@ -383,14 +388,6 @@ describe('money road', () => {
   })
 
   it('an uncertified merchant is sent from the gate to the certification', async () => {
-    // The seeded second merchant settles by invoice (business model 2), where the finance home has no
-    // withdrawal; here it holds an enterprise account like the demo merchant, so the gate is in front of it.
-    const db = new Database(join(sandbox.dataDir, 'sandbox.db'))
-    try {
-      db.prepare('UPDATE merchants SET business_model = 1 WHERE id = (SELECT merchant_id FROM users WHERE account = ?)').run(UNCERTIFIED_MERCHANT)
-    } finally {
-      db.close()
-    }
     const page = await phoneOf(UNCERTIFIED_MERCHANT)
     await page.goto('/subpages/financial/financial')
     await topScreen(page).getByRole('button', { name: '提现' }).click()
@@ -406,8 +403,61 @@ describe('money road', () => {
     await closePhones()
   })
 
+  /** Binds the legal representative's phone in the gate's dialog with the code the sandbox sent. */
+  async function bindPhone(page: Page, phone: string): Promise<void> {
+    const dialog = page.getByRole('dialog', { name: '请完成手机验证' })
+    await dialog.waitFor()
+    await dialog.getByText('获取验证码', { exact: true }).click()
+    await toast(page, '验证码已发送')
+    await dialog.getByPlaceholder('请输入验证码').fill(await sandbox.smsCode(phone))
+    await dialog.getByText('确认绑定手机').click()
+    await toast(page, '绑定成功！')
+    await dialog.waitFor({ state: 'hidden' })
+  }
+
+  it('a certified merchant signs on the e-signing page, binds its phone, and reaches the withdrawal', async () => {
+    const page = await phoneOf(UNSIGNED_MERCHANT)
+    await page.goto('/subpages/financial/financial')
+    await topScreen(page).getByRole('button', { name: '提现' }).click()
+    // the gate opens the e-signing page in the web view; the sandbox's page signs with "签署"
+    await page.waitForURL('**/subpages/webview/webview')
+    const signing = topScreen(page).locator('iframe#custom-webview').contentFrame()
+    await signing.getByText('深圳云杉家居有限公司').waitFor()
+    await settle(page)
+    await screenshot(page, 'roads-3-esign-page')
+    await signing.getByRole('button', { name: '签署' }).click()
+    await signing.getByText('已完成电子签约，请返回继续提现。').waitFor()
+    await screenshot(page, 'roads-3-esign-signed')
+    await page.goBack()
+    await page.waitForURL('**/subpages/financial/financial')
+    // signed now: the next step of the gate is the phone
+    await topScreen(page).getByRole('button', { name: '提现' }).click()
+    await bindPhone(page, UNSIGNED_MERCHANT)
+    await topScreen(page).getByRole('button', { name: '提现' }).click()
+    await page.waitForURL('**/subpages/financial/cash')
+    await topScreen(page).getByText('招商银行').waitFor()
+    await settle(page)
+    await screenshot(page, 'roads-3-gate-passed')
+    await closePhones()
+  }, 90_000)
+
+  it('a signed merchant without a bound phone gets the bind-phone dialog, and the withdrawal after it', async () => {
+    const page = await phoneOf(PHONE_UNBOUND_MERCHANT)
+    await page.goto('/subpages/financial/financial')
+    await topScreen(page).getByRole('button', { name: '提现' }).click()
+    await page.getByRole('dialog', { name: '请完成手机验证' }).waitFor()
+    expect(await page.getByRole('dialog', { name: '请完成手机验证' }).getByPlaceholder('请输入认证时填写的手机号').inputValue()).toBe(PHONE_UNBOUND_MERCHANT)
+    await settle(page)
+    await screenshot(page, 'roads-3-bind-phone')
+    await bindPhone(page, PHONE_UNBOUND_MERCHANT)
+    await topScreen(page).getByRole('button', { name: '提现' }).click()
+    await page.waitForURL('**/subpages/financial/cash')
+    await topScreen(page).getByText('中国银行').waitFor()
+    await closePhones()
+  }, 60_000)
+
   it('a shop guide without real-name verification is asked to verify before bank cards, verifies and binds a card', async () => {
-    const page = await phoneOf(DEMO.shopGuide)
+    const page = await phoneOf(UNVERIFIED_GUIDE)
     await tab(page, '/pages/person/person')
     await shown(page, '银行卡管理').click()
     await page.getByText('为了保证您的财务安全,完成实名认证后才能添加银行卡').waitFor()
@@ -416,7 +466,7 @@ describe('money road', () => {
     await page.getByRole('button', { name: '去认证' }).click()
     await page.waitForURL('**/subpages/realName/realName')
     let screen = topScreen(page)
-    await screen.getByPlaceholder('姓名').fill('周晓雯')
+    await screen.getByPlaceholder('姓名').fill('刘芳芳')
     await screen.getByPlaceholder('身份证号').fill('440106199203151236')
     await screen.getByText('请上传身份证').click()
     await page.waitForURL('**/subpages/personal/uploadCard')
@@ -445,7 +495,7 @@ describe('money road', () => {
     await page.waitForURL('**/subpages/bank/bankList')
     const list = topScreen(page)
     await poll(() => list.getByText('您共添加1张银行卡').count()).toBe(1)
-    await expect(list.getByText('持卡人：周晓雯').count()).resolves.toBe(1)
+    await expect(list.getByText('持卡人：刘芳芳').count()).resolves.toBe(1)
     await settle(page)
     await screenshot(page, 'roads-3-card-bound')
     await closePhones()

@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO, openMine, pickPng, screenshot, shown, signIn, startSandbox, toast, topScreen, withPhone, type Sandbox } from './harness'
 
+/** The second merchant's guide, whose real-name verification was refused: the account that shows the refusal. */
+const UNVERIFIED_GUIDE = '13800000014'
+
 let sandbox: Sandbox
 
 beforeAll(async () => {
@@ -13,14 +16,38 @@ afterAll(async () => {
 const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 5000 })
 
 describe('real-name verification and bank cards', () => {
-  it('a merchant verifies with two ID-card pictures, binds a card, sees it masked and unbinds it', async () => {
+  it('the demo merchant and its guide are verified and manage their bound card', async () => {
+    for (const [account, name] of [[DEMO.merchant, '林建华'], [DEMO.shopGuide, '周晓雯']] as const) {
+      await withPhone(sandbox, async ({ page }) => {
+        await signIn(page, account)
+        await openMine(page, '实名认证')
+        await page.waitForURL('**/subpages/realName/realName')
+        const screen = topScreen(page)
+        await poll(() => screen.getByText('您已完成实名认证').count()).toBe(1)
+        expect(await screen.getByText('尚未实名认证，无法进行提现操作！').count()).toBe(0)
+        await page.goBack()
+        await page.waitForURL('**/pages/person/person')
+        // no real-name dialog in front of the bank cards: the list with the card bound in the verified name
+        await shown(page, '银行卡管理').click()
+        await page.waitForURL('**/subpages/bank/bankList')
+        const list = topScreen(page)
+        await poll(() => list.getByText('您共添加1张银行卡').count()).toBe(1)
+        expect(await list.getByText(`持卡人：${name}`).count()).toBe(1)
+        expect(await page.getByText('为了保证您的财务安全,完成实名认证后才能添加银行卡').count()).toBe(0)
+        await page.waitForTimeout(300)
+        await screenshot(page, `verification-bank-list-${account}`)
+      })
+    }
+  })
+
+  it('a guide refused once verifies with two ID-card pictures, binds a card, sees it masked and unbinds it', async () => {
     await withPhone(sandbox, async ({ page }) => {
-      await signIn(page, DEMO.merchant)
+      await signIn(page, UNVERIFIED_GUIDE)
       await openMine(page, '实名认证')
       await page.waitForURL('**/subpages/realName/realName')
       let screen = topScreen(page)
-      await poll(() => screen.getByText('尚未实名认证，无法进行提现操作！').count()).toBe(1)
-      await screen.getByPlaceholder('姓名').fill('林建华')
+      await poll(() => screen.getByText('身份证照片不清晰，请重新上传').count()).toBe(1)
+      await screen.getByPlaceholder('姓名').fill('刘芳芳')
       await screen.getByPlaceholder('身份证号').fill('440106199203151235')
       await screen.getByText('提交认证').click()
       await toast(page, '身份证号码有误！')
@@ -85,7 +112,7 @@ describe('real-name verification and bank cards', () => {
 
       list = topScreen(page)
       await poll(() => list.getByText('您共添加1张银行卡').count()).toBe(1)
-      expect(await list.getByText('持卡人：林建华').count()).toBe(1)
+      expect(await list.getByText('持卡人：刘芳芳').count()).toBe(1)
       expect(await list.locator('.bank-card__group', { hasText: '····' }).count()).toBe(5)
       await list.getByRole('button', { name: '显示卡号' }).click()
       await poll(() => list.locator('.bank-card__number').innerText()).toContain('6222')
@@ -118,7 +145,7 @@ describe('certification status and contracts', () => {
       await page.waitForURL('**/subpages/personal/finance')
       const status = topScreen(page)
       await poll(() => status.getByText('您已完成财务认证！').count()).toBe(1)
-      expect(await status.getByText('4401******4517').count()).toBe(1)
+      expect(await status.getByText('4401******4512').count()).toBe(1)
       expect(await status.getByText('立即认证').count()).toBe(0)
       await page.waitForTimeout(300)
       await screenshot(page, 'verification-finance-certified')
@@ -128,11 +155,13 @@ describe('certification status and contracts', () => {
       await shown(page, '合同管理').click()
       await page.waitForURL('**/subpages/personal/contract')
       const contracts = topScreen(page)
-      await poll(() => contracts.getByText('合同编号【HT-GZ-2024-0018】').count()).toBe(1)
+      const [current] = sandbox.query<{ code: string }>("SELECT contract_code AS code FROM merchant_contracts WHERE merchant_id = 1 AND state = 1")
+      const code = `合同编号【${current!.code}】`
+      await poll(() => contracts.getByText(code).count()).toBe(1)
       await poll(() => contracts.locator('.contract-row').count()).toBeGreaterThanOrEqual(10)
       await page.waitForTimeout(300)
       await screenshot(page, 'verification-contracts')
-      await contracts.getByText('合同编号【HT-GZ-2024-0018】').click()
+      await contracts.getByText(code).click()
       await page.waitForURL('**/subpages/personal/contractDetiles?id=*')
       const detail = topScreen(page)
       await poll(() => detail.locator('img.contract-detail__page').count()).toBe(3)

@@ -35,6 +35,7 @@ import channelRoutes from './routes/channel'
 import sharePublicRoutes, { sharePageRoutes } from './routes/sharePages'
 import devRoutes from './routes/dev'
 import { installServiceWorkerHeaders } from './serviceWorkerHeaders'
+import consoleRoutes from './routes/console'
 
 export interface AppOptions {
   /** SQLite file, or ":memory:" for tests. */
@@ -158,6 +159,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(financeDevRoutes)
   await app.register(incomeDevRoutes)
   await app.register(orderDevRoutes)
+  await app.register(consoleRoutes)
 
   const distDir = options.distDir
   installServiceWorkerHeaders(app)

@@ -11,7 +11,7 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-// The counselor (user 3) and the channel company (user 4) are verified; the merchant (user 1) is not.
+// The counselor (user 3) and the channel company (user 4) are verified; the second merchant's guide (user 7) is not.
 const COUNSELOR = { applicationType: 5, userId: 3 }
 const CARD = '6222020200112233446' // 19 digits, Luhn-valid
 const post = (path: string, who: string, body: unknown) => call(t.app, 'POST', `/paycenter/customerCard/${path}`, { token: who ? tok[who] : '', body })
@@ -42,10 +42,21 @@ describe('bank cards', () => {
   })
 
   it.each([
+    ['merchant', 3, 1, '林建华'],
+    ['guide', 4, 2, '周晓雯'],
+  ] as const)('gives the demo %s, real-name verified, its bound card in its own name', async (who, applicationType, userId, name) => {
+    const cards = (await post('list', who, { applicationType, userId })).body.data as { name: string; cardNo: string }[]
+    expect(cards).toHaveLength(1)
+    expect(cards[0]).toMatchObject({ name, cardNo: expect.stringMatching(/^\d{4,6}\*+\d{4}$/) })
+    const status = await call(t.app, 'POST', '/paycenter/customerCertification/statusByCustomerId', { token: tok[who], body: { applicationType, userId } })
+    expect(status.body.data).toEqual({ isXbreal: 1 })
+  })
+
+  it.each([
     ['not signed in', '', 'list', COUNSELOR, '100401'],
     ['someone else’s list', 'counselor', 'list', { applicationType: 5, userId: 4 }, '403'],
     ['a role one does not have', 'counselor', 'list', { applicationType: 6, userId: 3 }, '403'],
-    ['binding before real-name verification', 'merchant', 'bindCard', { applicationType: 3, userId: 1, cardNo: CARD, bankName: '' }, '403'],
+    ['binding before real-name verification', 'secondGuide', 'bindCard', { applicationType: 4, userId: 7, cardNo: CARD, bankName: '' }, '403'],
     ['a card number failing the Luhn check', 'counselor', 'bindCard', { ...COUNSELOR, cardNo: '6222020200112233445', bankName: '' }, '400'],
     ['a 15-digit card number', 'counselor', 'bindCard', { ...COUNSELOR, cardNo: '622202020011223', bankName: '' }, '400'],
     ['a card number with letters', 'counselor', 'bindCard', { ...COUNSELOR, cardNo: '62220202001122334a', bankName: '' }, '400'],

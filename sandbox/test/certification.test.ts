@@ -43,7 +43,7 @@ async function submission(extra: Record<string, unknown> = {}) {
 describe('certification record', () => {
   it('the demo merchant gets its certified record with the ID and account numbers masked', async () => {
     const r = await post('detailByMerchantId', 'merchant', { applicationType: 3, userId: 1, id: 1 })
-    expect(r.body.data).toMatchObject({ isAuth: 1, isPhone: 1, companyName: '广州雅居木作家居有限公司', legalIds: '4401******4517', accountNo: '3602***********6881' })
+    expect(r.body.data).toMatchObject({ isAuth: 1, isPhone: 1, companyName: '广州雅居木作家居有限公司', legalIds: '4401******4512', accountNo: '3602***********6881' })
   })
 
   it.each([

@@ -155,7 +155,7 @@ describe('owners and their orders', () => {
     expect(page.body.data.records).toHaveLength(10)
     expect(page.body.data.total).toBeGreaterThan(10)
     const d = await call(t.app, 'GET', '/customer/proprietor-info/1', { token: tok.channel })
-    expect(d.body.data).toEqual({ id: 1, proprietorName: '许晴', phone: '13902000003', stateStr: '已成交', countyStr: expect.any(String), address: expect.any(String) })
+    expect(d.body.data).toEqual({ id: 1, proprietorName: '许晴', phone: '13902000003', stateStr: '跟进中', countyStr: expect.any(String), address: expect.any(String) })
   })
 
   it("lists an owner's orders with status text and amount in fen; an owner without a member has none", async () => {

@@ -119,7 +119,7 @@ describe('lead details', () => {
   it('gives a reported lead with its houses and history', async () => {
     const r = await call(t.app, 'GET', '/customer/app/clue/getCluePoolDetail/1', { token: tok.guide })
     expect(r.body.code).toBe(0)
-    expect(r.body.data.clueVO).toMatchObject({ name: '宋佳怡', genderName: '女', contributorName: '周晓雯', marketingModeName: '报备线索' })
+    expect(r.body.data.clueVO).toMatchObject({ name: '何雅琴', genderName: '女', contributorName: '周晓雯', marketingModeName: '报备线索' })
     expect(r.body.data.houseInfoVOS[0]).toMatchObject({ provinceCodeName: '广东省', cityCodeName: '广州市', districtCodeName: '天河区', houseTypeName: '三室两厅' })
     expect(r.body.data.clueFollowRecords.length).toBe(2)
     expect(r.body.data.clueFollowRecords[0].tagNames).toEqual(['全屋定制'])

@@ -144,14 +144,21 @@ describe('common services', () => {
     expect((await call(t.app, 'GET', `system/user/getCompany?userId=${userId}`, { token: tok[who] })).body.data).toBe(name)
   })
 
-  it.each(['app_banner_01', 'app_share_friend_001', 'app_channel_extension_001'])('serves real pictures for posters at %s', async (code) => {
+  // Banners are drawn as vector pictures; the share posters are raster, since the app draws them onto its own canvas.
+  it.each([
+    ['app_banner_01', 'image/svg+xml'],
+    ['app_share_friend_001', 'image/png'],
+    ['app_channel_extension_001', 'image/png'],
+  ])('serves real pictures for posters at %s', async (code, mime) => {
     const data = (await call(t.app, 'GET', `system/poster-type/getByPositionCode?positionCode=${code}`, { token: tok.guide })).body.data
     expect(data.posters.length).toBeGreaterThan(0)
     for (const p of data.posters) {
       const res = await t.app.inject({ method: 'GET', url: `/api/mobile/file/download/${p.pictureId}` })
       expect(res.statusCode).toBe(200)
-      expect(res.headers['content-type']).toBe('image/png')
-      expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG')
+      expect(res.headers['content-type']).toBe(mime)
+      expect(res.rawPayload.length).toBeLessThanOrEqual(60 * 1024)
+      if (mime === 'image/png') expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG')
+      else expect(res.body).toMatch(/^<svg [^>]*width="702" height="280"/)
     }
   })
 
@@ -185,7 +192,7 @@ describe('common services', () => {
 
   it('has a contract in force for the demo merchant only', async () => {
     const demo = (await call(t.app, 'GET', '/system/md/merchant/orderCreateCurrentInfo?customerUserId=1', { token: tok.merchant })).body.data
-    expect(demo.mdMerchantContract).toMatchObject({ contractCode: 'HT-GZ-2024-0018' })
+    expect(demo.mdMerchantContract).toMatchObject({ contractCode: expect.stringMatching(/^HT-GZ-\d{4}-0018$/) })
     expect(demo).toMatchObject({ merchantId: 1, nannyId: 3, nannyName: '陈思远' })
     expect(demo.mdBrandVOS[0].categories.length).toBeGreaterThan(0)
     const second = (await call(t.app, 'GET', '/system/md/merchant/orderCreateCurrentInfo?customerUserId=5', { token: tok.secondGuide })).body.data

@@ -16,12 +16,14 @@ describe('contracts', () => {
     const first = (await page('merchant', { current: 1 })).body.data
     expect(first.total).toBe(13)
     expect(first.records.length).toBe(10)
-    expect(first.records[0]).toMatchObject({ contractCode: 'HT-GZ-2024-0018', contractName: '平台入驻合作协议（2024-2025年度）' })
+    // Codes and names carry the years of the contract (the test clock's seed day is 2024-05-31).
+    expect(first.records[0]).toMatchObject({ contractCode: 'HT-GZ-2023-0018', contractName: '平台入驻合作协议（2023-2024年度）' })
     expect(first.records[0]).not.toHaveProperty('contractCutting')
     const second = (await page('merchant', { current: 2 })).body.data
     expect(second.records.length).toBe(3)
+    // The second merchant sees only its own contract, which has run out.
     const other = (await page('secondMerchant', { current: 1 })).body.data
-    expect(other.total).toBe(0)
+    expect(other.records.map((c: { contractCode: string }) => c.contractCode)).toEqual(['HT-CD-2023-0042'])
   })
 
   it('opens one of the merchant’s own contracts with its page ids', async () => {

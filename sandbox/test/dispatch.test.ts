@@ -179,7 +179,8 @@ describe('reading dispatch details and feedback', () => {
     expect(rows).toHaveLength(2)
     expect(rows[0]).toMatchObject({ merchantName: '广州雅居木作家居有限公司', brandLogo: 'brand-logo-1', feedBack: 1 })
     const f = await call(t.app, 'GET', `${FEEDBACK}${rows[0].id}`, { token: tok.counselor })
-    expect(f.body.data).toMatchObject({ attitude: 2, attachment: 'feedback-pic-1,contract-page-3' })
+    // the merchant's sketch of the measurements, then a picture of the wardrobe it proposes
+    expect(f.body.data).toMatchObject({ attitude: 2, attachment: 'sketch-1,product-wardrobe' })
     expect(f.body.data.dealTimeFormat).toMatch(/^\d{4}-\d{2}-\d{2}$/)
     expect((await call(t.app, 'GET', `${OF_REQUEST}72`, { token: tok.counselor })).body.code).toBe('403')
     expect((await call(t.app, 'GET', `${OF_REQUEST}1`, { token: tok.secondCounselor })).body.code).toBe('403')

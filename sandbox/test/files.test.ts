@@ -92,6 +92,15 @@ describe('upload and download', () => {
     expect(res.headers['content-type']).toBe('image/png')
   })
 
+  it('serves seeded vector artwork so that, opened on its own, it cannot run anything', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/api/mobile/file/download/product-sofa' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/svg+xml')
+    expect(res.headers['content-security-policy']).toContain('sandbox')
+    expect(res.headers['content-security-policy']).toContain("default-src 'none'")
+    expect(res.body).not.toMatch(/<script|on\w+=/i)
+  })
+
   it('deletes one\'s own upload and nobody else\'s', async () => {
     const mine = (await upload(png, 'a.png', 'image/png', token)).body.data.fileId
     const other = await signIn(t.app, ACCOUNT.merchant)

@@ -19,6 +19,11 @@ beforeEach(async () => {
 })
 afterEach(async () => t.close())
 
+/** A seeded bill as stored: its number carries the day it was made, so tests read it rather than spell it. */
+const billRow = (id: number) =>
+  t.app.ctx.db.prepare('SELECT settlement_no AS no, merchant_receive AS receive, order_amount AS orderAmount, order_num AS orderNum FROM settlement_bills WHERE id = ?').get(id) as
+    { no: string; receive: number; orderAmount: number; orderNum: number }
+
 const balance = async (token = tok.merchant) => (await call(t.app, 'GET', '/financial/enterprise-account/balance-account-amount', { token })).body.data
 const withdraw = (amount: unknown, token = tok.merchant, extra: Record<string, unknown> = {}) =>
   call(t.app, 'POST', '/financial/enterprise-account/withdrawal', {
@@ -60,25 +65,26 @@ describe('settlement bills', () => {
   it('lists only the merchant\'s own bills of the asked status, amounts in yuan', async () => {
     const r = await call(t.app, 'POST', '/financial/app/settlement-bill/page', { token: tok.merchant, body: { current: 1, bizType: 1, settlementState: '1' } })
     expect(r.body.data.total).toBe(2)
-    expect(r.body.data.records.map((b: { settlementNo: string }) => b.settlementNo)).toEqual(['JS202405160001', 'JS202405010002'])
-    expect(r.body.data.records[0]).toMatchObject({ merchantReceive: '25740.00', bizType: 1, invoiceUploadState: 0 })
+    expect(r.body.data.records.map((b: { settlementNo: string }) => b.settlementNo)).toEqual([billRow(1).no, billRow(2).no])
+    expect(r.body.data.records[0]).toMatchObject({ merchantReceive: fenToYuan(billRow(1).receive), bizType: 1, invoiceUploadState: 0 })
     const settled = await call(t.app, 'POST', '/financial/app/settlement-bill/page', { token: tok.merchant, body: { current: 2, bizType: 1, settlementState: '4' } })
     expect(settled.body.data.total).toBe(13)
     expect(settled.body.data.records).toHaveLength(3)
     const other = await call(t.app, 'POST', '/financial/app/settlement-bill/page', { token: tok.secondMerchant, body: { current: 1, bizType: 2 } })
-    expect(other.body.data.records.map((b: { settlementNo: string }) => b.settlementNo)).toEqual(['JS202405160005'])
+    expect(other.body.data.records.map((b: { settlementNo: string }) => b.settlementNo)).toEqual([billRow(5).no])
   })
 
   it('sums the bills awaiting confirmation in fen', async () => {
     const r = await call(t.app, 'POST', '/financial/settlement/settlement-order/getMerchantSettlementAmount', { token: tok.merchant, body: { settlementState: 1 } })
-    expect(r.body.data).toBe(2574000 + 468000)
+    expect(r.body.data).toBe(billRow(1).receive + billRow(2).receive)
     const none = await call(t.app, 'POST', '/financial/settlement/settlement-order/getMerchantSettlementAmount', { token: tok.merchant, body: { settlementState: '3' } })
     expect(none.body.data).toBe(0)
   })
 
   it('opens a bill\'s detail for its merchant only', async () => {
     const mine = await call(t.app, 'GET', '/financial/app/settlement-bill/getById/1', { token: tok.merchant })
-    expect(mine.body.data).toMatchObject({ settlementNo: 'JS202405160001', settlementState: '1', settlementStateName: '待确认', orderAmount: '28600.00', orderNum: 1 })
+    const b = billRow(1)
+    expect(mine.body.data).toMatchObject({ settlementNo: b.no, settlementState: '1', settlementStateName: '待确认', orderAmount: fenToYuan(b.orderAmount), orderNum: b.orderNum })
     expect((await call(t.app, 'GET', '/financial/app/settlement-bill/getById/5', { token: tok.merchant })).body.code).toBe('404')
     expect((await call(t.app, 'GET', '/financial/app/settlement-bill/getById/1', { token: tok.secondMerchant })).body.code).toBe('404')
     expect((await call(t.app, 'GET', '/financial/app/settlement-bill/getById/abc', { token: tok.merchant })).body.code).toBe('400')
@@ -87,7 +93,7 @@ describe('settlement bills', () => {
   it('downloads only one\'s own bill as a file', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/api/mobile/financial/app/settlement-bill/downloadSettlementBill?id=1', headers: { 'X-KVO-Token': tok.merchant } })
     expect(res.headers['content-type']).toContain('text/csv')
-    expect(res.body).toContain('JS202405160001')
+    expect(res.body).toContain(billRow(1).no)
     const other = await t.app.inject({ method: 'GET', url: '/api/mobile/financial/app/settlement-bill/downloadSettlementBill?id=1', headers: { 'X-KVO-Token': tok.secondMerchant } })
     expect(other.json().code).toBe('404')
   })
@@ -110,8 +116,10 @@ describe('enterprise account and withdrawal', () => {
     expect(await balance()).toMatchObject({ amount: 1568800, amountYuan: '15688.00' })
     expect(await balance(tok.secondMerchant)).toMatchObject({ amountYuan: '0.00' })
     const r = await call(t.app, 'POST', '/financial/enterprise-account-record/list', { token: tok.merchant, body: { current: 1 } })
-    expect(r.body.data.total).toBe(14)
-    expect(r.body.data.records[0]).toMatchObject({ recordTypeName: '提现', tradeType: 2, recordAmountYuan: '2432.00', tradeStateName: '成功' })
+    const records = t.app.ctx.db.prepare('SELECT amount FROM enterprise_account_records WHERE merchant_id = 1 ORDER BY created_time DESC, id DESC').all() as { amount: number }[]
+    expect(r.body.data.total).toBe(records.length)
+    // The latest movement is the withdrawal that left the balance the finance home shows.
+    expect(r.body.data.records[0]).toMatchObject({ recordTypeName: '提现', tradeType: 2, recordAmountYuan: fenToYuan(records[0]!.amount), tradeStateName: '成功' })
     const second = await call(t.app, 'POST', '/financial/enterprise-account-record/list', { token: tok.secondMerchant, body: { current: 1 } })
     expect(second.body.data.total).toBe(0)
   })
@@ -207,7 +215,7 @@ describe('channel-company settlement', () => {
 
   it('shows a settled bill with its invoice and payment voucher', async () => {
     const r = await call(t.app, 'GET', '/financial/channel-company-bonus-payment-record/4', { token: tok.channel })
-    expect(r.body.data).toMatchObject({ releaseState: '3', invoiceNo: '04410952', paymentNo: 'LS20240312880015', paymentPic: 'contract-page-2', paymentAmount: 112300 })
+    expect(r.body.data).toMatchObject({ releaseState: '3', invoiceNo: '04410819', paymentNo: expect.stringMatching(/^LS\d{8}880036$/), paymentPic: 'channel-voucher-4', paymentAmount: 112300 })
     expect((await call(t.app, 'GET', '/financial/channel-company-bonus-payment-record/999', { token: tok.channel })).body.code).toBe('404')
   })
 

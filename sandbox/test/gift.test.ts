@@ -36,7 +36,7 @@ describe('write-off codes', () => {
     expect(r.data).toMatchObject({ userName: '许晴', account: '13902000003', memberId: 'M10000003', writeOffCode: 'HX8866003', statusName: '待核销', shipTime: '' })
     expect(r.data.receiveDetailList).toHaveLength(2)
     expect(r.data.receiveDetailList[0]).toMatchObject({ giftCode: 'LP0002', name: '纯棉四件套', price: 59900, quantity: 3, receiveMethod: 1 })
-    expect(r.data.giftReceiveAddressVO).toMatchObject({ districtCodeName: '海珠区', receiver: '许晴' })
+    expect(r.data.giftReceiveAddressVO).toMatchObject({ districtCodeName: '西湖区', receiver: '许晴' })
     expect((await record('HX8866004')).data.giftReceiveAddressVO).toBeNull()
   })
 

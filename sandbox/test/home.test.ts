@@ -42,15 +42,16 @@ describe('home counters', () => {
       token: tok.merchant,
       body: { applicationType: 3, codes: ['clue-count', 'customer-count'] },
     })
+    // 待审核线索: the shop's reported leads awaiting review, as the lead pool first lists them
     expect(mine.body.data.map).toEqual({
-      'clue-count': count('SELECT COUNT(*) AS n FROM clues WHERE merchant_id = 1'),
+      'clue-count': count('SELECT COUNT(*) AS n FROM clues WHERE merchant_id = 1 AND clue_type = 1 AND clue_state = 0'),
       'customer-count': count('SELECT COUNT(*) AS n FROM customers WHERE merchant_id = 1'),
     })
     const other = await call(t.app, 'POST', '/engine-api/index/statistics', {
       token: tok.secondMerchant,
       body: { applicationType: 3, codes: ['clue-count'] },
     })
-    expect(other.body.data.map['clue-count']).toBe(count('SELECT COUNT(*) AS n FROM clues WHERE merchant_id = 2'))
+    expect(other.body.data.map['clue-count']).toBe(count('SELECT COUNT(*) AS n FROM clues WHERE merchant_id = 2 AND clue_type = 1 AND clue_state = 0'))
   })
 
   it('leaves codes it does not know out of the map', async () => {
@@ -129,9 +130,11 @@ describe('real-name detail', () => {
   const detail = (who: string, body: unknown) => call(t.app, 'POST', '/paycenter/customerCertification/detailByCustomerId', { token: who ? tok[who] : '', body })
 
   it.each([
+    ['merchant', 3, 1, 1],
+    ['guide', 4, 2, 1],
     ['counselor', 5, 3, 1],
     ['channel', 6, 4, 1],
-    ['guide', 4, 2, 0],
+    ['secondGuide', 4, 7, 0],
     ['dispatcher', 8, 5, 0],
   ] as const)('the %s gets its own record, verified %i', async (who, applicationType, userId, isXbreal) => {
     const r = await detail(who, { applicationType, userId })
@@ -140,7 +143,7 @@ describe('real-name detail', () => {
   })
 
   it('a refused record carries its reason; nobody on file gets an empty record', async () => {
-    expect((await detail('guide', { applicationType: 4, userId: 2 })).body.data.failReason).toBe('身份证照片不清晰，请重新上传')
+    expect((await detail('secondGuide', { applicationType: 4, userId: 7 })).body.data.failReason).toBe('身份证照片不清晰，请重新上传')
     expect((await detail('dispatcher', { applicationType: 8, userId: 5 })).body.data).toEqual({
       name: '', identityNo: '', frontUrlId: '', backUrlId: '', isXbreal: 0, failReason: '',
     })

@@ -22,7 +22,7 @@ const counts = async (token: string, userId: number) =>
 describe('messages', () => {
   it('counts unread messages per type with the latest time in seconds and text', async () => {
     const list = await counts(counselor, 3)
-    expect(list.map((e) => e.messageType).sort((a, b) => a - b)).toEqual([5, 7, 8, 10, 11, 14])
+    expect(list.map((e) => e.messageType).sort((a, b) => a - b)).toEqual([1, 5, 7, 8, 10, 11])
     const byType = Object.fromEntries(list.map((e) => [e.messageType, e]))
     expect(byType[7]).toMatchObject({ unreadCnt: 1, messageContent: '平台为您指派了新客户曾子豪，请尽快联系' })
     expect(byType[8]!.unreadCnt).toBe(0)

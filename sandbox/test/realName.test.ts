@@ -88,7 +88,7 @@ describe('real-name verification', () => {
     expect(theirs.body.code).toBe('403')
     expect(JSON.stringify(theirs.body)).not.toContain('赵敏')
     // nobody else's status changed
-    expect((await status('merchant', 3, 1)).body.data.isXbreal).toBe(0)
+    expect((await status('secondGuide', 4, 7)).body.data.isXbreal).toBe(0)
   })
 
   it('refuses a second verification once verified', async () => {
@@ -98,8 +98,9 @@ describe('real-name verification', () => {
   })
 
   it('takes an ID number ending in a lower-case x as upper case', async () => {
-    const body = { name: '周晓雯', identityNo: '11010519491231002x', customerId: 2, applicationType: 4, userId: 2, isZadudiCertification: true, frontUrlId: await uploadPng(t.app, tok.guide ?? ''), backUrlId: await uploadPng(t.app, tok.guide ?? '') }
-    expect((await create('guide', body)).body.code).toBe(0)
-    expect((await detail('guide', 4, 2)).body.data.identityNo).toBe('1101******002X')
+    // The second merchant's guide was refused once and tries again.
+    const body = { name: '刘芳芳', identityNo: '11010519491231002x', customerId: 7, applicationType: 4, userId: 7, isZadudiCertification: true, frontUrlId: await uploadPng(t.app, tok.secondGuide ?? ''), backUrlId: await uploadPng(t.app, tok.secondGuide ?? '') }
+    expect((await create('secondGuide', body)).body.code).toBe(0)
+    expect((await detail('secondGuide', 4, 7)).body.data.identityNo).toBe('1101******002X')
   })
 })

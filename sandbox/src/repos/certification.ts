@@ -47,6 +47,8 @@ export function certificationRepo(db: Db) {
       sign_url = CASE WHEN merchant_certifications.sign_url = '' THEN excluded.sign_url ELSE merchant_certifications.sign_url END,
       updated_time = excluded.updated_time`)
   const setPhoneBound = db.prepare('UPDATE merchant_certifications SET is_phone = 1, updated_time = ? WHERE merchant_id = ?')
+  const signState = db.prepare('SELECT is_auth AS isAuth, is_sign AS isSign FROM merchant_certifications WHERE merchant_id = ?')
+  const setSigned = db.prepare('UPDATE merchant_certifications SET is_sign = 1, updated_time = ? WHERE merchant_id = ? AND is_auth = 1 AND is_sign = 0')
   return {
     byMerchant: (merchantId: number) => byMerchant.get(merchantId) as CertificationRecord | undefined,
     /** Stores a submission with its outcome; the phone stays bound only when it is the same number. */
@@ -54,5 +56,14 @@ export function certificationRepo(db: Db) {
       upsert.run({ merchantId, ...input, ...outcome, signUrl: `/sandbox/esign/${merchantId}` })
     },
     bindPhone: (merchantId: number, time: string) => void setPhoneBound.run(time, merchantId),
+    /** Where a merchant stands at the e-signing step: no record, not certified yet, to sign, or signed. */
+    signStep(merchantId: number): 'unknown' | 'not-certified' | 'to-sign' | 'signed' {
+      const r = signState.get(merchantId) as { isAuth: number; isSign: number } | undefined
+      if (!r) return 'unknown'
+      if (r.isSign === 1) return 'signed'
+      return r.isAuth === 1 ? 'to-sign' : 'not-certified'
+    },
+    /** The e-signing service reports the contract signed; only a certified merchant signs, once. */
+    sign: (merchantId: number, time: string): boolean => setSigned.run(time, merchantId).changes === 1,
   }
 }

@@ -58,6 +58,8 @@ export function channelRepo(db: Db) {
     FROM channel_member_applications WHERE channel_company_id = ?`)
 
   const region = db.prepare('SELECT code, parent_code AS parentCode, level, name FROM regions WHERE code = ?')
+  const decide = db.prepare(`UPDATE communities SET audit_state = @state, reject_reason = @reason, updated_time = @time
+    WHERE id = @id AND audit_state = 0`)
 
   return {
     /** "province city district" names of a district code; null when the code is not a seeded district. */
@@ -84,6 +86,11 @@ export function channelRepo(db: Db) {
 
     addCommunity(companyId: number, userId: number, input: CommunityInput, time: string): number {
       return Number(insertCommunity.run({ ...input, companyId, userId, time }).lastInsertRowid)
+    },
+
+    /** The platform approves (1) or rejects (2, with its reason) a report waiting for review; false when it is not waiting. */
+    auditCommunity(id: number, state: 1 | 2, reason: string, time: string): boolean {
+      return decide.run({ id, state, reason: state === AUDIT_REJECTED ? reason : '', time }).changes === 1
     },
 
     /** Resubmits a rejected report of its reporter; false when it was not (or no longer) rejected. */

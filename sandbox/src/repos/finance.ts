@@ -122,6 +122,12 @@ export function financeRepo(db: Db) {
     WHERE id = ? AND release_state IN (1, 2)`)
   const insertVoucher = db.prepare(`INSERT INTO channel_settlement_vouchers (settlement_id, issue_time, payment_amount, payment_no, payment_pic)
     VALUES (@id, @issueTime, @paymentAmount, @paymentNo, @paymentPic)`)
+  const unapplyBill = db.prepare(`UPDATE settlement_bills SET settlement_state = '2', invoice_upload_state = 0, updated_time = ?
+    WHERE id = ? AND settlement_state = '3'`)
+  const dropBillInvoice = db.prepare('DELETE FROM settlement_invoices WHERE bill_id = ?')
+  const rejectChannel = db.prepare(`UPDATE channel_settlements SET release_state = 0, apply_state = 3, updated_time = ?
+    WHERE id = ? AND release_state IN (1, 2)`)
+  const dropChannelInvoice = db.prepare('DELETE FROM channel_settlement_invoices WHERE settlement_id = ?')
   const params = db.prepare('SELECT id, param_key AS paramKey, param_name AS paramName, param_value AS paramValue FROM system_params ORDER BY id')
   const uploadedBy = db.prepare('SELECT owner_user_id AS ownerUserId FROM files WHERE id = ?')
 
@@ -295,6 +301,20 @@ export function financeRepo(db: Db) {
       const r = channelBill.get(v.id) as ChannelBillRow | undefined
       if (!r || payChannel.run(v.time, v.id).changes !== 1) return undefined
       insertVoucher.run({ id: v.id, issueTime: v.issueTime, paymentAmount: r.settlementAmount, paymentNo: v.paymentNo, paymentPic: v.paymentPic })
+      return r
+    }),
+    /** The platform refuses the invoice of a bill waiting for payment: the bill waits for an invoice again. */
+    rejectBillInvoice: db.transaction((id: number, time: string): BillRow | undefined => {
+      const r = bill.get(id) as BillRow | undefined
+      if (!r || unapplyBill.run(time, id).changes !== 1) return undefined
+      dropBillInvoice.run(id)
+      return r
+    }),
+    /** The platform refuses a channel company's invoice before paying: the bill is to settle again, its approval 已驳回. */
+    rejectChannelInvoice: db.transaction((id: number, time: string): ChannelBillRow | undefined => {
+      const r = channelBill.get(id) as ChannelBillRow | undefined
+      if (!r || rejectChannel.run(time, id).changes !== 1) return undefined
+      dropChannelInvoice.run(id)
       return r
     }),
     systemParams: () => params.all() as { id: string; paramKey: string; paramName: string; paramValue: string }[],

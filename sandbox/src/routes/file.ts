@@ -36,6 +36,8 @@ export default async function fileRoutes(app: FastifyInstance) {
     const row = isFileId(id) ? files.find(id) : undefined
     const bytes = row ? files.read(row.id) : undefined
     if (!row || !bytes) return reply.code(404).send(fail('404', '文件不存在'))
+    // Seeded artwork is SVG: opened on its own it is a document, which must not run anything.
+    if (row.mime === 'image/svg+xml') reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
     return reply
       .header('Content-Type', row.mime.startsWith('text/') ? `${row.mime}; charset=utf-8` : row.mime)
       .header('Cache-Control', 'public, max-age=86400')

@@ -45,20 +45,22 @@ export function seedChannel(s: SeedContext) {
     community(5 + i, name, code, str, address, audit, 30 + i * 4, { scale: String(600 + i * 130), unit_price: String(30000 + i * 2500) }),
   )
 
+  const countyOf = s.db.prepare('SELECT replace(county_str, \' \', \'\') FROM communities WHERE id = ?').pluck()
   const owner = (communityId: number, name: string, phone: string, state: string, address: string, memberId: number | null, days = 30) =>
     s.insert('proprietors', {
       community_id: communityId, member_id: memberId, proprietor_name: name, phone, state_str: state,
-      county_str: '浙江省杭州市西湖区', address, created_time: s.time(days),
+      county_str: countyOf.get(communityId), address, created_time: s.time(days),
     })
-  owner(1, '许晴', '13902000003', '已成交', '文一西路1008号7幢1单元801', 3, 20)
+  // 许晴 lives in 西溪诚园 and is a customer of the demo shop, still being followed up.
+  owner(1, '许晴', '13902000003', '跟进中', '文一西路1008号7幢1单元801', 3, 13)
   owner(1, '陆振华', '13902000021', '跟进中', '文一西路1008号3幢2单元1502', null, 21)
   owner(1, '叶子涵', '13902000022', '', '文一西路1008号11幢601', null, 22)
   const names = ['钱若彤', '孙嘉诚', '李思雨', '周浩宇', '吴静怡', '郑宇航', '冯雪梅', '陈子墨', '褚晓光', '卫佳音', '蒋明远']
   names.forEach((name, i) =>
-    owner(1, name, `139020001${String(i).padStart(2, '0')}`, i % 3 === 0 ? '跟进中' : i % 3 === 1 ? '' : '已成交',
-      `文一西路1008号${i + 1}幢${(i % 3) + 1}单元${(i % 18) + 2}01`, i === 2 ? 1 : null, 23 + i),
+    owner(1, name, `139020001${String(i).padStart(2, '0')}`, i % 3 === 0 ? '跟进中' : i % 3 === 1 ? '' : '已联系',
+      `文一西路1008号${i + 1}幢${(i % 3) + 1}单元${(i % 18) + 2}01`, null, 23 + i),
   )
-  owner(2, '何雅琴', '13902000001', '已成交', '江南大道3688号2幢1201', 1, 5)
+  owner(2, '方晓东', '13902000031', '已联系', '江南大道3688号2幢1201', null, 5)
 
   const apply = (name: string, phone: string, state: number, days: number) =>
     s.insert('channel_member_applications', {

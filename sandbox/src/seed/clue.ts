@@ -1,5 +1,5 @@
 import type { SeedContext } from './context'
-import { ACCOUNTS, CHANNEL_COMPANY, MERCHANT } from './org'
+import { ACCOUNTS, CHANNEL_COMPANY, MERCHANT, leadReward } from './org'
 import { house, mobile, person } from './people'
 
 const { merchant, guide, counselor, channel, channelStaff, secondGuide } = ACCOUNTS
@@ -23,7 +23,9 @@ const SOURCES: Source[] = [
 ]
 
 const NEEDS = ['全屋定制，预算20万以内', '主卧衣柜和梳妆台', '厨房橱柜翻新', '儿童房上下床', '客厅电视柜和餐边柜', '书房榻榻米', '新房软装搭配', '阳台收纳柜', '老房局部改造', '玄关柜和鞋柜']
-const FOLLOW_MARKS = ['电话沟通，客户本周末到店', '已发送案例图，客户比较满意', '客户在对比多家品牌，继续跟进', '约好上门量尺时间', '客户预算有调整，重新出方案', '审核通过，线索有效']
+const FOLLOW_MARKS = ['电话沟通，客户本周末到店', '已发送案例图，客户比较满意', '客户在对比多家品牌，继续跟进', '约好上门量尺时间', '客户预算有调整，重新出方案']
+/** Reference pictures customers picked for their needs: product pictures of the categories. */
+const REFERENCE_PICTURES = ['product-wardrobe,product-kitchen', 'product-sofa,product-curtain,product-mattress', 'product-tatami,product-bookcase', 'product-wholeHouse']
 const AVATARS = ['', '/api/mobile/file/download/avatar-1', '', '/api/mobile/file/download/avatar-4', '/api/mobile/file/download/avatar-5']
 
 /** Dozens of leads for every demo role: fission leads to report, reported leads in every state, with houses and history. */
@@ -42,6 +44,9 @@ export function seedClues(s: SeedContext) {
     const reported = (p: { name: string; gender: number }, tel: string, state: number, days: number, fromFission: number | null) => {
       n++
       const clueId = id++
+      // Follow-ups come after the lead arrived; a decided lead (valid or not) was decided last.
+      const followDays = Array.from({ length: n % 3 }, (_, k) => Math.max(0, days - 1 - k * 2)).reverse()
+      const decidedDays = Math.max(0, days - 1 - (n % 3))
       s.insert('clues', {
         ...base,
         id: clueId,
@@ -52,13 +57,13 @@ export function seedClues(s: SeedContext) {
         gender: p.gender,
         tag_ids: n % 3 === 0 ? '' : `${1 + (n % 6)}${n % 2 ? `,${1 + ((n + 2) % 6)}` : ''}`,
         require_description: NEEDS[n % NEEDS.length] ?? '',
-        picture_ids: n % 4 === 0 ? 'gift-pic-2,feedback-pic-1,gift-pic-3' : '',
+        picture_ids: n % 4 === 0 ? (REFERENCE_PICTURES[(n / 4) % REFERENCE_PICTURES.length] ?? '') : '',
         clue_state: state,
         reported_clue_id: fromFission,
         source_type: fromFission === null ? 1 : 2,
         source_type_name: fromFission === null ? '手动报备' : '裂变报备',
         created_time: s.time(days, 9 + (n % 8), (n * 7) % 60),
-        updated_time: s.time(Math.max(0, days - 1 - (n % 3)), 16, (n * 11) % 60),
+        updated_time: state === 0 ? s.time(followDays.at(-1) ?? days, 16, (n * 11) % 60) : s.time(decidedDays, 16, (n * 11) % 60),
       })
       if (n % 5 !== 0) {
         const h = house(n)
@@ -67,11 +72,19 @@ export function seedClues(s: SeedContext) {
           garden_name: h.gardenName, house_area: h.houseArea, house_type: h.houseType, detailed_address: h.detailedAddress,
         })
       }
-      for (let k = 0; k < n % 3; k++) {
+      followDays.forEach((d, k) => {
         s.insert('clue_follow_records', {
           clue_id: clueId, follow_user_id: src.contributor.id, follow_user_name: src.contributor.name,
-          follow_time: s.time(Math.max(0, days - 1 - k * 2), 15, 20), tag_names: JSON.stringify(k === 0 && n % 2 ? ['近期装修'] : []),
-          mark: FOLLOW_MARKS[(n + k) % FOLLOW_MARKS.length] ?? '', reward_amount: state === 1 && k === 0 ? 3000 : null,
+          follow_time: s.time(d, 15, 20), tag_names: JSON.stringify(k === 0 && n % 2 ? ['近期装修'] : []),
+          mark: FOLLOW_MARKS[(n + k) % FOLLOW_MARKS.length] ?? '', reward_amount: null,
+        })
+      })
+      if (state !== 0) {
+        // The platform's decision; a valid lead pays its contributor's reward (finance.ts books it).
+        s.insert('clue_follow_records', {
+          clue_id: clueId, follow_user_id: src.contributor.id, follow_user_name: src.contributor.name,
+          follow_time: s.time(decidedDays, 16, (n * 11) % 60), tag_names: '[]',
+          mark: state === 1 ? '审核通过，线索有效' : '审核未通过：客户已有合作品牌，线索无效', reward_amount: state === 1 ? (leadReward(src.contributor) ?? null) : null,
         })
       }
       return clueId
@@ -97,7 +110,7 @@ export function seedClues(s: SeedContext) {
         fission_follow_state: ffs,
         is_report: ffs === 1 ? 1 : 0,
         // Fission leads stay open for 30 days after they arrive; expired ones ran out already.
-        lock_end_time: ffs === 2 ? s.time(days - 20 > 0 ? days - 20 : 1, 23, 59) : s.time(days - 30, 23, 59),
+        lock_end_time: ffs === 2 ? s.time(days + 10, 23, 59) : s.time(days - 30, 23, 59),
         source_type: 2,
         source_type_name: '海报裂变',
         created_time: s.time(ffs === 2 ? days + 40 : days, 11, (n * 13) % 60),
@@ -106,7 +119,7 @@ export function seedClues(s: SeedContext) {
       if (ffs === 1) reported(p, tel, i % 2, Math.max(0, days - 1), fissionId)
     }
     for (let i = 0; i < src.reported; i++) {
-      const p = person(n + 90)
+      const p = person(n + 300)
       reported(p, mobile('137', 30000 + n), i % 3 === 0 ? 0 : i % 3 === 1 ? 1 : 2, 1 + ((i * 4) % 60), null)
     }
   }

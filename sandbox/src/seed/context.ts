@@ -14,11 +14,19 @@ export interface SeedContext {
   db: Db
   opts: SeedOptions
   files: ReturnType<typeof filesRepo>
-  /** Epoch ms of `daysAgo` days before the seed day at hh:mm China time (negative = in the future). */
+  /** The moment of seeding, epoch ms. */
+  now: number
+  /**
+   * Epoch ms of `daysAgo` days before the seed day at hh:mm China time (negative = in the future).
+   * A time of the seed day that lies ahead of the moment of seeding is pulled back to just before
+   * it, keeping the order of such times: what "happened today" has happened by the time anyone looks.
+   */
   at(daysAgo: number, hh?: number, mm?: number): number
   /** The same as record time text. */
   time(daysAgo: number, hh?: number, mm?: number): string
   date(daysAgo: number): string
+  /** Record time text of `minutes` before the moment of seeding. */
+  ago(minutes: number): string
   insert(table: string, row: Record<string, unknown>): number
 }
 
@@ -26,15 +34,24 @@ export function createSeedContext(db: Db, opts: SeedOptions): SeedContext {
   const files = filesRepo(db, opts.filesDir)
   // midnight of the seed day in China time
   const dayStart = Math.floor((opts.now + 8 * HOUR) / DAY) * DAY - 8 * HOUR
-  const at = (daysAgo: number, hh = 10, mm = 0) => dayStart - daysAgo * DAY + hh * HOUR + mm * MINUTE
+  const at = (daysAgo: number, hh = 10, mm = 0) => {
+    const t = dayStart - daysAgo * DAY + hh * HOUR + mm * MINUTE
+    const edge = opts.now - MINUTE
+    if (daysAgo < 0 || t <= edge) return t
+    // The rest of the day is squeezed into the half minute after `edge`, in order and after every
+    // earlier time of the day.
+    return edge + Math.floor(((t - edge) / (dayStart + DAY - edge)) * 30_000)
+  }
   const statements = new Map<string, ReturnType<Db['prepare']>>()
   return {
     db,
     opts,
     files,
+    now: opts.now,
     at,
     time: (d, hh, mm) => formatDateTime(at(d, hh, mm)),
     date: (d) => formatDate(at(d)),
+    ago: (minutes) => formatDateTime(opts.now - minutes * MINUTE),
     // Table and column names come from the seed code itself; values are always bound parameters.
     insert(table, row) {
       const cols = Object.keys(row)

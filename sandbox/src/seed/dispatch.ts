@@ -1,6 +1,8 @@
+import { logoArt, sketchArt } from './art'
 import type { SeedContext } from './context'
+import { platformContract } from './contract'
 import { ACCOUNTS, MERCHANT } from './org'
-import { productPicture } from './pictures'
+import { person } from './people'
 
 /** Merchants that take measurement jobs besides the two demo shops (ids from 101; 115 is disabled). */
 export const DISPATCH_MERCHANTS: readonly [number, string, string, string][] = [
@@ -22,62 +24,73 @@ export const DISPATCH_MERCHANTS: readonly [number, string, string, string][] = [
 ]
 export const DISABLED_MERCHANT = 115
 
-const LOGO_COLOURS: [string, string][] = [
-  ['#e3f2fd', '#64b5f6'], ['#fff3e0', '#ffb74d'], ['#f3e5f5', '#ba68c8'], ['#e8f5e9', '#81c784'], ['#fce4ec', '#f06292'],
-]
+const LOGO_COLOURS = ['#3f7fd8', '#e8843c', '#8e5cc4', '#3f9e63', '#d8527f', '#2f8f8f', '#a0703c']
 
 const DEMANDS = ['全屋定制量尺', '主卧衣柜量尺', '厨房橱柜量尺', '客厅电视柜量尺', '儿童房上下床量尺', '阳台柜量尺', '书房书柜量尺', '玄关柜量尺', '榻榻米量尺', '窗帘尺寸测量']
-const REASONS = ['经核实客户暂无量尺需求', '客户地址不在服务范围内', '客户电话无法接通，请核实后重新发起', '客户已在其他渠道完成量尺', '']
-const FEEDBACKS = [
-  '主卧衣柜2.4米，次卧1.8米，客户偏好胡桃木色',
-  '厨房L型，长边3.2米短边1.9米，需预留洗碗机位',
-  '客厅电视墙4.1米，层高2.8米，客户想要悬浮柜',
-  '儿童房3.0×3.2米，建议上下床加书桌一体',
-  '阳台1.4米宽，客户要洗衣机柜和吊柜',
+const REASONS = ['经核实客户暂无量尺需求', '客户地址不在服务范围内', '客户电话无法接通，请核实后重新发起', '客户已在其他渠道完成量尺', '客户近期不在本地，暂缓量尺']
+/** Feedback texts with the lengths its sketch writes along the room. */
+const FEEDBACKS: [string, string[]][] = [
+  ['主卧衣柜2.4米，次卧1.8米，客户偏好胡桃木色', ['主卧衣柜 2.4 米', '层高 2.7 米', '次卧衣柜 1.8 米，胡桃木色']],
+  ['厨房L型，长边3.2米短边1.9米，需预留洗碗机位', ['长边 3.2 米', '短边 1.9 米', 'L 型橱柜，预留洗碗机位']],
+  ['客厅电视墙4.1米，层高2.8米，客户想要悬浮柜', ['电视墙 4.1 米', '层高 2.8 米', '悬浮电视柜']],
+  ['儿童房3.0×3.2米，建议上下床加书桌一体', ['开间 3.0 米', '进深 3.2 米', '上下床加书桌一体']],
+  ['阳台1.4米宽，客户要洗衣机柜和吊柜', ['阳台宽 1.4 米', '层高 2.8 米', '洗衣机柜加吊柜']],
 ]
 
 /** Requests in every state for both counselors, dispatch details and feedback, and the merchants they go to. */
 export function seedDispatch(s: SeedContext) {
-  const time = s.time(30)
+  const time = s.time(0, 0, 5)
   DISPATCH_MERCHANTS.forEach(([id, name, shortName, region], i) => {
-    const logo = `dispatch-logo-${i % LOGO_COLOURS.length}`
-    if (i < LOGO_COLOURS.length) {
-      const [a, b] = LOGO_COLOURS[i] ?? ['#eeeeee', '#bbbbbb']
-      s.files.save(productPicture(a, b, 40 + i), { id: logo, mime: 'image/png', originalName: `${logo}.png`, time })
-    }
+    const logo = `merchant-logo-${id}`
+    s.files.save(logoArt(shortName.split('·')[0] ?? shortName, LOGO_COLOURS[i % LOGO_COLOURS.length] ?? '#3f7fd8'), { id: logo, mime: 'image/svg+xml', originalName: `${logo}.svg`, time })
     s.insert('merchants', {
       id, name, short_name: shortName, business_model: 1, service_phone: `400-820-${String(1000 + id)}`, logo_file_id: logo,
       region_code: region, address: '', status: id === DISABLED_MERCHANT ? 0 : 1, created_time: s.time(300 - i),
     })
     if (i % 3 !== 2) {
-      s.insert('merchant_contracts', {
-        merchant_id: id, contract_code: `HT-PD-2024-${String(id).padStart(4, '0')}`, contract_name: '平台入驻合作协议（2024-2025年度）',
-        contract_cutting: 'contract-page-1', state: 1, start_date: s.date(180), end_date: s.date(-185), ruler_fee: 5000 + (i % 4) * 2490, created_time: s.time(181),
+      platformContract(s, {
+        merchantId: id, merchantName: name, representative: person(700 + i).name, prefix: 'HT-PD', serial: String(id).padStart(4, '0'),
+        startDaysAgo: 180, endDaysAgo: -184, rulerFee: 5000 + (i % 4) * 2490, pages: 1, ownerUserId: null,
       })
     }
   })
 
   const customer = s.db.prepare('SELECT name, telephone, avatar FROM customers WHERE id = ?')
-  const fee = (merchantId: number) => (merchantId === MERCHANT.demo ? 20000 : merchantId === MERCHANT.second ? 15000 : 5000 + ((merchantId - 101) % 4) * 2490)
+  // The fee of the contract the merchant had on the day; none without a contract.
+  const feeOn = s.db.prepare(`SELECT ruler_fee AS fee FROM merchant_contracts WHERE merchant_id = ? AND start_date <= ? AND end_date >= ?
+    ORDER BY start_date DESC LIMIT 1`)
+  const fee = (merchantId: number, day: string) => (feeOn.get(merchantId, day, day) as { fee: number } | undefined)?.fee ?? 0
+  // A request is what a counselor's follow-up record asked for.
+  const askedBy = s.db.prepare(`INSERT INTO customer_follow_records (customer_id, follow_user_id, follow_user_type, follow_user_name, follow_time,
+    tag_ids, intention, is_send_order, demand, mark) VALUES (?, ?, 5, ?, ?, '', '3', 1, ?, '客户同意上门量尺，发起派单')`)
+  const userName = s.db.prepare('SELECT name FROM users WHERE id = ?').pluck()
   const request = (id: number, customerId: number, goldId: number, status: number, days: number, demand: string, extra: Record<string, unknown> = {}) => {
     const c = customer.get(customerId) as { name: string; telephone: string; avatar: string }
+    const record = Number(askedBy.run(customerId, goldId, userName.get(goldId), s.time(days, 9, 0), demand).lastInsertRowid)
     s.insert('ruler_orders', {
-      id, customer_id: customerId, customer_name: c.name, phone: c.telephone, avatar: c.avatar, demand, gold_id: goldId, status,
+      id, customer_id: customerId, customer_name: c.name, phone: c.telephone, avatar: c.avatar, demand, gold_id: goldId, status, follow_record_id: record,
       dispatcher_id: status === 0 ? null : ACCOUNTS.dispatcher.id, created_time: s.time(days, 9, (id * 7) % 60),
       updated_time: s.time(Math.max(0, days - 1), 15, (id * 11) % 60), ...extra,
     })
   }
   let detailId = 101
-  const detail = (requestId: number, merchantId: number, days: number, feedback?: { text: string; attitude: number; pics: string }) => {
+  const detail = (requestId: number, merchantId: number, days: number, feedback?: { text: string; marks: string[]; attitude: number; sketch: boolean }) => {
     const id = detailId++
+    const created = s.time(Math.max(0, days - 1), 15, (requestId * 11) % 60)
     s.insert('ruler_order_details', {
-      id, assign_order_id: requestId, merchant_id: merchantId, feed_back: feedback ? 1 : 0, amount: fee(merchantId), status: '',
-      created_time: s.time(Math.max(0, days - 1), 15, (requestId * 11) % 60),
+      id, assign_order_id: requestId, merchant_id: merchantId, feed_back: feedback ? 1 : 0, amount: fee(merchantId, created.slice(0, 10)), status: '',
+      created_time: created,
     })
     if (feedback) {
+      const c = customer.get(s.db.prepare('SELECT customer_id FROM ruler_orders WHERE id = ?').pluck().get(requestId)) as { name: string }
+      let attachment = ''
+      if (feedback.sketch) {
+        attachment = `sketch-${id}`
+        s.files.save(sketchArt(`${c.name} · 量尺草图`, feedback.marks), { id: attachment, mime: 'image/svg+xml', originalName: `${attachment}.svg`, ownerUserId: ACCOUNTS.merchant.id, time })
+      }
       s.insert('ruler_feedbacks', {
         assign_order_detail_id: id, deal_time: s.date(Math.max(0, days - 3)), attitude: feedback.attitude, detail: feedback.text,
-        attachment: feedback.pics, created_by: ACCOUNTS.merchant.id, created_time: s.time(Math.max(0, days - 3), 18, 20),
+        attachment, created_by: ACCOUNTS.merchant.id, created_time: s.time(Math.max(0, days - 3), 18, 20),
       })
     }
   }
@@ -91,7 +104,8 @@ export function seedDispatch(s: SeedContext) {
     const days = 6 + i
     request(id, 113 + i, counselor, 1, days, DEMANDS[(i + 3) % DEMANDS.length] ?? '')
     const answered = i % 2 === 0
-    detail(id, MERCHANT.demo, days, answered ? { text: FEEDBACKS[i % FEEDBACKS.length] ?? '', attitude: i % 3, pics: i % 4 === 0 ? 'feedback-pic-1' : '' } : undefined)
+    const [text, marks] = FEEDBACKS[i % FEEDBACKS.length] ?? ['', []]
+    detail(id, MERCHANT.demo, days, answered ? { text, marks, attitude: i % 3, sketch: i % 4 === 0 } : undefined)
     detail(id, 101 + (i % 14), days)
     if (i % 3 === 0) detail(id, i % 2 === 0 ? MERCHANT.second : 101 + ((i + 5) % 14), days)
   }

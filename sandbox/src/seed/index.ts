@@ -17,6 +17,7 @@ import { seedRegions } from './regions'
 import { seedSystem } from './system'
 import { seedStaff } from './staff'
 import { seedContracts } from './contract'
+import { deriveMarks } from './marks'
 
 export type { SeedOptions } from './context'
 export { ACCOUNTS, DEMO_ACCOUNTS } from './org'
@@ -32,10 +33,11 @@ export function seedAll(db: Db, opts: SeedOptions): void {
     seedHome(s)
     seedMenus(s)
     seedCustomers(s)
-    seedOrders(s)
-    seedClues(s)
     seedCustomerList(s)
+    seedClues(s)
+    seedOrders(s)
     seedDispatch(s)
+    deriveMarks(s)
     seedFinance(s)
     seedGifts(s)
     seedChannel(s)

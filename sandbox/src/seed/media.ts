@@ -1,7 +1,8 @@
+import { bannerArt, giftArt, logoArt, productArt, type Campaign, type GiftKind, type ProductKind } from './art'
 import type { SeedContext } from './context'
-import { avatarPicture, banner, contractPage, menuIcon, posterBackground, productPicture, type Glyph } from './pictures'
+import { avatarPicture, menuIcon, recruitPoster, sharePoster, type Glyph } from './pictures'
 
-// Drawing is the slow part of seeding; tests reseed often, so pictures are drawn once per process.
+// Raster drawing is the slow part of seeding; tests reseed often, so those pictures are drawn once per process.
 const drawn = new Map<string, Buffer>()
 function draw(key: string, make: () => Buffer): Buffer {
   let b = drawn.get(key)
@@ -46,24 +47,40 @@ export const AGREEMENT = {
   payAccount: 'tonglian_payment_account_agreement_merchant_financial_authentication',
 } as const
 
+/** Product pictures by file id, one per category the brands sell; leads and orders show them. */
+export const PRODUCT_PICTURES: Record<ProductKind, string> = {
+  wardrobe: '实木衣柜', kitchen: '整体橱柜', bookcase: '书柜', wholeHouse: '全屋定制', tatami: '榻榻米', mattress: '床垫', curtain: '窗帘布艺', sofa: '布艺沙发',
+}
+/** Gift pictures by file id. */
+export const GIFT_PICTURES: GiftKind[] = ['tableware', 'bedding', 'diffuser', 'tumbler', 'box', 'pillow']
+
+const SEASONS = ['冬', '冬', '春', '春', '春', '夏', '夏', '夏', '秋', '秋', '秋', '冬']
+
+/** The home banners' campaigns; the first follows the season of the seed day. */
+export function campaigns(now: number): Campaign[] {
+  const season = SEASONS[new Date(now + 8 * 3600_000).getUTCMonth()] ?? '春'
+  return [
+    { tag: `栖居家居 · ${season}季焕新`, headline: `${season}季焕新 全屋定制`, subline: '免费上门设计 · 环保板材 · 45天交付', action: '立即预约', from: '#0f8f6f', to: '#3cc79c', accent: '#ff8a3d', scene: 'living' },
+    { tag: '到店礼遇', headline: '到店有礼 量尺免费', subline: '预约上门量尺，到店再领精美礼品', action: '预约量尺', from: '#e8683f', to: '#f6b26b', accent: '#1f6feb', scene: 'measure' },
+    { tag: '老带新', headline: '老带新 双方享好礼', subline: '分享海报邀请好友，成交双方各得奖励', action: '立即分享', from: '#3b5bdb', to: '#74c0fc', accent: '#ff5c8a', scene: 'gift' },
+  ]
+}
+
 export function seedMedia(s: SeedContext) {
-  const time = s.time(30)
+  const time = s.time(0, 0, 5)
   const png = (id: string, bytes: Buffer) => s.files.save(bytes, { id, mime: 'image/png', originalName: `${id}.png`, time })
+  const svg = (id: string, bytes: Buffer) => s.files.save(bytes, { id, mime: 'image/svg+xml', originalName: `${id}.svg`, time })
 
   for (const [id, [glyph, from, to]] of Object.entries(MENU_ICONS)) png(id, draw(id, () => menuIcon(glyph, from, to)))
 
-  // posters by position
-  const bannerArt: [string, string, string, string][] = [
-    ['poster-banner-1', '#0f9d7a', '#39c79c', '#ffffff'],
-    ['poster-banner-2', '#e8734a', '#f6b26b', '#fff3e0'],
-    ['poster-banner-3', '#3b5bdb', '#74c0fc', '#e7f5ff'],
-  ]
-  bannerArt.forEach(([id, a, b, c], i) => png(id, draw(id, () => banner(a, b, c, i + 11))))
-  png('poster-share-1', draw('poster-share-1', () => posterBackground('#ffe3d3', '#ff9a6b', '#ffffff', 5)))
-  png('poster-channel-1', draw('poster-channel-1', () => posterBackground('#d7f5ec', '#2fb38d', '#ffffff', 9)))
+  // Posters by position. The share posters are drawn onto the app's own canvas, which takes raster pictures.
+  const banners = campaigns(s.now)
+  banners.forEach((c, i) => svg(`poster-banner-${i + 1}`, bannerArt(c)))
+  png('poster-share-1', draw('poster-share-1', sharePoster))
+  png('poster-channel-1', draw('poster-channel-1', recruitPoster))
 
   const types: [string, string, [string, string][]][] = [
-    [POSITION.homeBanner, '首页轮播', [['poster-banner-1', '整家定制 焕新季'], ['poster-banner-2', '到店有礼 量尺免费'], ['poster-banner-3', '老带新 双方享好礼']]],
+    [POSITION.homeBanner, '首页轮播', banners.map((c, i) => [`poster-banner-${i + 1}`, c.headline])],
     [POSITION.sharePoster, '好友分享海报', [['poster-share-1', '好友邀你领好礼']]],
     [POSITION.channelPoster, '渠道招募海报', [['poster-channel-1', '渠道合伙人招聘']]],
   ]
@@ -72,18 +89,13 @@ export function seedMedia(s: SeedContext) {
     posters.forEach(([pictureId, title], i) => s.insert('posters', { poster_type_id: typeId, title, picture_id: pictureId, sort: i }))
   }
 
-  // contract pages, certification pictures, avatars, product and gift pictures
-  for (let i = 1; i <= 3; i++) png(`contract-page-${i}`, draw(`contract-page-${i}`, () => contractPage(i)))
-  png('cert-licence-1', draw('cert-licence-1', () => contractPage(4)))
-  png('cert-legal-front-1', draw('cert-legal-front-1', () => productPicture('#e3f2fd', '#90caf9', 3)))
-  png('cert-legal-back-1', draw('cert-legal-back-1', () => productPicture('#fce4ec', '#f48fb1', 4)))
+  // avatars (the share poster draws them too), products, gifts and brands
   const avatars: [string, string][] = [['avatar-1', '#26a69a'], ['avatar-2', '#ef5350'], ['avatar-3', '#5c6bc0'], ['avatar-4', '#ffa726'], ['avatar-5', '#8d6e63']]
   for (const [id, color] of avatars) png(id, draw(id, () => avatarPicture(color)))
-  const products: [string, string, string][] = [
-    ['gift-pic-1', '#fff8e1', '#ffcc80'], ['gift-pic-2', '#e8f5e9', '#a5d6a7'], ['gift-pic-3', '#ede7f6', '#b39ddb'],
-    ['brand-logo-1', '#e0f2f1', '#4db6ac'], ['brand-logo-2', '#fbe9e7', '#ff8a65'], ['feedback-pic-1', '#eceff1', '#90a4ae'],
-  ]
-  products.forEach(([id, a, b], i) => png(id, draw(id, () => productPicture(a, b, i + 21))))
+  for (const [kind, caption] of Object.entries(PRODUCT_PICTURES)) svg(`product-${kind}`, productArt(kind as ProductKind, caption))
+  for (const kind of GIFT_PICTURES) svg(`gift-${kind}`, giftArt(kind))
+  const brands: [string, string, string][] = [['brand-logo-1', '雅居木作', '#2f8f6f'], ['brand-logo-2', '简栖定制', '#c8643c'], ['brand-logo-3', '云眠软装', '#5b6bc8']]
+  for (const [id, name, colour] of brands) svg(id, logoArt(name, colour))
 
   // agreements as rich-text files
   const agreements: [string, string, string][] = [

@@ -32,9 +32,9 @@ const grid = {
   income: { name: '我的收益', path: '/subpages/personal/profit', code: 'grid-income', micon: 'micon-income' },
 } satisfies Record<string, MenuSeed>
 
-// Counter rows: each code names a count the statistics call computes
+// Counter rows: each code names a count the statistics call computes: the total of the list the row opens
 const show = {
-  clues: { name: '我的线索', path: '/subpages/clue/clue?state=1', code: 'clue-count' },
+  clues: { name: '待审核线索', path: '/subpages/clue/clue?state=1', code: 'clue-count' },
   customers: { name: '我的客户', path: '/subpages/custom/custom', code: 'customer-count' },
   assigned: { name: '指派客户', path: '/subpages/custom/custom?state=1', code: 'customer-assigned-count' },
   unpaid: { name: '待付款订单', path: '/pages/order/order', code: 'order-unpaid-count' },
@@ -44,7 +44,7 @@ const show = {
   channelSettlements: { name: '待结算账单', path: '/subpages/financial/management?state=0', code: 'channel-settlement-pending-count' },
   communities: { name: '报备小区', path: '/subpages/channel/channel', code: 'community-count' },
   members: { name: '招募渠道员', path: '/subpages/channel/list', code: 'channel-member-count' },
-  gifts: { name: '已核销礼品', path: '/subpages/gift/userList', code: 'gift-written-count' },
+  gifts: { name: '已核销客户', path: '/subpages/gift/userList', code: 'gift-written-count' },
 } satisfies Record<string, MenuSeed>
 
 // Mine rows, recognised by name on the mine screen

@@ -1,6 +1,9 @@
 import { hashPassword } from '../auth'
 import type { Role } from '../roles'
 import type { SeedContext } from './context'
+import { platformContract } from './contract'
+import { certify, notCertified, realName } from './identity'
+import { identityNumber } from './people'
 
 export const MERCHANT = { demo: 1, second: 2 } as const
 export const CHANNEL_COMPANY = { demo: 1 } as const
@@ -20,10 +23,15 @@ export const ACCOUNTS = {
 
 export const DEMO_ACCOUNTS = [ACCOUNTS.merchant, ACCOUNTS.guide, ACCOUNTS.counselor, ACCOUNTS.channel, ACCOUNTS.dispatcher]
 
-const PLATFORM_COMPANY = '栖居家居服务平台（广州）有限公司'
+/** The platform itself, the other party of every merchant contract. */
+export const PLATFORM = { company: '栖居家居服务平台（广州）有限公司', representative: '何立文' } as const
+const PLATFORM_COMPANY = PLATFORM.company
+
+/** How long ago the demo organisations joined the platform: before every record of theirs. */
+export const JOINED_DAYS_AGO = 580
 
 export function seedOrg(s: SeedContext) {
-  const created = s.time(400)
+  const created = s.time(JOINED_DAYS_AGO)
   s.insert('merchants', {
     id: MERCHANT.demo, name: '广州雅居木作家居有限公司', short_name: '雅居木作·天河店', business_model: 1,
     service_phone: '020-38861234', logo_file_id: 'brand-logo-1', region_code: '440106', address: '广州市天河区天河路385号太古汇三层', created_time: created,
@@ -34,8 +42,8 @@ export function seedOrg(s: SeedContext) {
   })
   s.insert('brands', { id: 1, name: '雅居木作', logo_file_id: 'brand-logo-1' })
   s.insert('brands', { id: 2, name: '简栖', logo_file_id: 'brand-logo-2' })
-  s.insert('brands', { id: 3, name: '云眠软装', logo_file_id: '' })
-  const categories: [number, string][] = [[1, '实木衣柜'], [1, '橱柜'], [1, '书柜'], [2, '全屋定制'], [2, '榻榻米'], [3, '床垫'], [3, '窗帘布艺']]
+  s.insert('brands', { id: 3, name: '云眠软装', logo_file_id: 'brand-logo-3' })
+  const categories: [number, string][] = [[1, '实木衣柜'], [1, '橱柜'], [1, '书柜'], [2, '全屋定制'], [2, '榻榻米'], [3, '床垫'], [3, '窗帘布艺'], [3, '布艺沙发']]
   categories.forEach(([brandId, name], i) => s.insert('brand_categories', { brand_id: brandId, name, sort: i }))
   for (const [m, b] of [[1, 1], [1, 3], [2, 2]]) s.insert('merchant_brands', { merchant_id: m, brand_id: b })
 
@@ -64,33 +72,48 @@ export function seedOrg(s: SeedContext) {
   s.insert('employees', { user_id: ACCOUNTS.secondCounselor.id, emp_number: 'GW0015', qr_code: 'avatar-5', department: '西南销售顾问部' })
 
   // Rewards are configured for the demo accounts, not for the second merchant's.
-  for (const [userId, fen] of [[1, 5000], [2, 5000], [3, 8000], [4, 3000], [9, 3000], [5, 0]] as const) {
-    s.insert('reward_configs', { user_id: userId, reward_amount: fen, enabled: userId === 5 ? 0 : 1 })
+  for (const [userId, fen] of Object.entries(REWARDS)) {
+    s.insert('reward_configs', { user_id: Number(userId), reward_amount: fen, enabled: Number(userId) === ACCOUNTS.dispatcher.id ? 0 : 1 })
   }
 
-  // The demo merchant is certified, e-signed and has its phone bound; the second merchant is not.
-  s.insert('merchant_certifications', {
-    merchant_id: MERCHANT.demo, company_name: '广州雅居木作家居有限公司', uni_credit: '91440106MA59C8RX2K',
-    company_address: '广州市天河区天河路385号太古汇三层301', business_license_url_id: 'cert-licence-1',
-    legal_name: '林建华', legal_ids: '440106198203154517', legal_front_url_id: 'cert-legal-front-1', legal_back_url_id: 'cert-legal-back-1',
-    legal_phone: '13800000003', parent_bank_name: '中国工商银行', bank_name: '中国工商银行广州天河支行', union_bank: '102581000458',
-    account_no: '3602000109200166881', is_auth: 1, is_phone: 1, is_sign: 1, sign_url: '/sandbox/esign/1', updated_time: s.time(200),
+  // The demo merchant is certified, e-signed and has its phone bound; the second merchant is not certified.
+  certify(s, {
+    merchantId: MERCHANT.demo, company: '广州雅居木作家居有限公司', creditCode: '91440106MA59C8RX2K', address: '广州市天河区天河路385号太古汇三层301',
+    founded: '2019年03月18日', legalPhone: ACCOUNTS.merchant.account, signed: true, phoneBound: true, daysAgo: 200, ownerUserId: ACCOUNTS.merchant.id,
+    legal: { userId: ACCOUNTS.merchant.id, name: '林建华', gender: '男', identityNo: LEGAL_ID.merchant, address: '广东省广州市天河区天河北路233号', issuer: '广州市公安局天河分局' },
+    bank: { parent: '中国工商银行', branch: '中国工商银行广州天河支行', unionBank: '102581000458', accountNo: '3602000109200166881' },
   })
-  s.insert('merchant_certifications', { merchant_id: MERCHANT.second, is_auth: 0, is_phone: 0, is_sign: 0, sign_url: '/sandbox/esign/2', updated_time: s.time(60) })
+  notCertified(s, MERCHANT.second, 60)
 
-  s.insert('merchant_contracts', {
-    merchant_id: MERCHANT.demo, contract_code: 'HT-GZ-2024-0018', contract_name: '平台入驻合作协议（2024-2025年度）',
-    contract_cutting: 'contract-page-1,contract-page-2,contract-page-3', state: 1, start_date: s.date(200), end_date: s.date(-165),
-    ruler_fee: 20000, created_time: s.time(201),
-  })
-  s.insert('merchant_contracts', {
-    merchant_id: MERCHANT.demo, contract_code: 'HT-GZ-2023-0007', contract_name: '平台入驻合作协议（2023年度）',
-    contract_cutting: 'contract-page-1,contract-page-2', state: 2, start_date: s.date(565), end_date: s.date(201),
-    ruler_fee: 15000, created_time: s.time(566),
+  const demoContract = { merchantId: MERCHANT.demo, merchantName: '广州雅居木作家居有限公司', representative: '林建华', prefix: 'HT-GZ', ownerUserId: ACCOUNTS.merchant.id }
+  platformContract(s, { ...demoContract, serial: '0018', startDaysAgo: 200, endDaysAgo: -164, rulerFee: 20000, pages: 3, pageIds: ['contract-page-1', 'contract-page-2', 'contract-page-3'] })
+  platformContract(s, { ...demoContract, serial: '0007', startDaysAgo: 565, endDaysAgo: 201, rulerFee: 15000, pages: 2 })
+  // The second merchant's contract ran out a few days ago: its orders and dispatches before that were under it.
+  platformContract(s, {
+    merchantId: MERCHANT.second, merchantName: '成都简栖全屋定制有限公司', representative: '黄志成', prefix: 'HT-CD', serial: '0042',
+    startDaysAgo: 390, endDaysAgo: 5, rulerFee: 15000, pages: 2, ownerUserId: ACCOUNTS.secondMerchant.id,
   })
 
-  // Real-name: counselor and channel company verified; the shop guide was refused once.
-  s.insert('real_name_records', { user_id: 3, name: '陈思远', identity_no: '440103199004123618', front_url_id: 'cert-legal-front-1', back_url_id: 'cert-legal-back-1', is_xbreal: 1, updated_time: s.time(90) })
-  s.insert('real_name_records', { user_id: 4, name: '王立强', identity_no: '330106198507226011', front_url_id: 'cert-legal-front-1', back_url_id: 'cert-legal-back-1', is_xbreal: 1, updated_time: s.time(120) })
-  s.insert('real_name_records', { user_id: 2, name: '周晓雯', identity_no: '', is_xbreal: 0, fail_reason: '身份证照片不清晰，请重新上传', updated_time: s.time(10) })
+  // Real-name: the demo merchant, its guide, the counselor and the channel company are verified; the
+  // second merchant's guide was refused and shows the refusal.
+  realName(s, { userId: ACCOUNTS.merchant.id, name: '林建华', gender: '男', identityNo: LEGAL_ID.merchant, address: '广东省广州市天河区天河北路233号', issuer: '广州市公安局天河分局' }, { verified: true, daysAgo: 190 })
+  realName(s, { userId: ACCOUNTS.guide.id, name: '周晓雯', gender: '女', identityNo: identityNumber('44010619920315123'), address: '广东省广州市天河区体育东路116号', issuer: '广州市公安局天河分局' }, { verified: true, daysAgo: 150 })
+  realName(s, { userId: ACCOUNTS.counselor.id, name: '陈思远', gender: '男', identityNo: identityNumber('44010319900412361'), address: '广东省广州市荔湾区中山七路52号', issuer: '广州市公安局荔湾分局' }, { verified: true, daysAgo: 90 })
+  realName(s, { userId: ACCOUNTS.channel.id, name: '王立强', gender: '男', identityNo: identityNumber('33010619850722601'), address: '浙江省杭州市西湖区文三路478号', issuer: '杭州市公安局西湖分局' }, { verified: true, daysAgo: 120 })
+  realName(s, { userId: ACCOUNTS.secondGuide.id, name: '刘芳芳', gender: '女', identityNo: identityNumber('51010719950608222'), address: '四川省成都市武侯区人民南路四段12号', issuer: '成都市公安局武侯区分局' }, { verified: false, reason: '身份证照片不清晰，请重新上传', daysAgo: 10 })
+}
+
+/** The demo merchant's legal representative (also the merchant account's own identity). */
+const LEGAL_ID = { merchant: identityNumber('44010619820315451') } as const
+
+/** Reward per valid lead, in fen, by user id; the dispatcher's is switched off. */
+export const REWARDS: Readonly<Record<number, number>> = { 1: 5000, 2: 5000, 3: 8000, 4: 3000, 9: 3000, 5: 0 }
+
+/**
+ * The reward a valid lead brings its contributor, or undefined: only users with a personal account
+ * (shop guides, counselors, channel companies) are paid rewards, and only when one is configured.
+ */
+export function leadReward(user: { id: number; role: number }): number | undefined {
+  const fen = REWARDS[user.id]
+  return fen && [4, 5, 6].includes(user.role) ? fen : undefined
 }

@@ -11,10 +11,14 @@ export interface Person {
   gender: 1 | 2
 }
 
-/** The n-th person: surnames and given names walk at different strides so pairs rarely repeat. */
+/**
+ * The n-th person. Surnames and given names walk at different strides, and the given names shift
+ * once per round of surnames, so the first 1296 people all have names of their own: two leads or
+ * customers of one name are one person, never two strangers.
+ */
 export function person(n: number): Person {
   const surname = SURNAMES[(n * 7) % SURNAMES.length] ?? '王'
-  const given = GIVEN[(n * 11 + 3) % GIVEN.length] ?? '子涵'
+  const given = GIVEN[(n * 11 + 3 + Math.floor(n / SURNAMES.length) * 5) % GIVEN.length] ?? '子涵'
   const female = ['雨桐', '梓萱', '思琪', '欣怡', '诗雨', '若曦', '晓燕', '丽华', '文静', '秀英', '佳琪', '婉婷', '美玲', '雅婷', '紫萱', '慧敏', '倩倩', '书瑶'].includes(given)
   return { name: surname + given, gender: female ? 2 : 1 }
 }
@@ -58,4 +62,31 @@ export function house(n: number): SeedHouse {
     houseType: String(1 + ((n * 3) % 7)),
     detailedAddress: `${road}${100 + ((n * 29) % 800)}号${garden}${1 + (n % 12)}栋${1 + (n % 30)}0${1 + (n % 4)}`,
   }
+}
+
+const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+/** A resident ID number from its first 17 digits, with the check character they call for. */
+export function identityNumber(first17: string): string {
+  const sum = [...first17].reduce((t, d, i) => t + Number(d) * (ID_WEIGHTS[i] ?? 0), 0)
+  return first17 + ('10X98765432'[sum % 11] ?? '0')
+}
+
+/** Whether a card number passes the Luhn check that banks (and the bank-card screen) apply. */
+export function luhnValid(cardNo: string): boolean {
+  let total = 0
+  for (let i = 0; i < cardNo.length; i++) {
+    let d = Number(cardNo[cardNo.length - 1 - i])
+    if (i % 2 === 1) {
+      d *= 2
+      if (d > 9) d -= 9
+    }
+    total += d
+  }
+  return total % 10 === 0
+}
+
+/** A card number made of `head`, one check digit and `tail`, so that it passes the Luhn check. */
+export function cardNumber(head: string, tail: string): string {
+  for (let d = 0; d <= 9; d++) if (luhnValid(`${head}${d}${tail}`)) return `${head}${d}${tail}`
+  return `${head}0${tail}`
 }

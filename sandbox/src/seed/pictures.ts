@@ -63,6 +63,41 @@ export class Picture {
     return this
   }
 
+  /** Filled ellipse. */
+  ellipse(cx: number, cy: number, rx: number, ry: number, c: Rgba): this {
+    for (let y = Math.floor(cy - ry); y <= Math.ceil(cy + ry); y++) {
+      for (let x = Math.floor(cx - rx); x <= Math.ceil(cx + rx); x++) {
+        const cover = coverage((sx, sy) => ((sx - cx) / rx) ** 2 + ((sy - cy) / ry) ** 2 <= 1, x, y)
+        if (cover > 0) this.blend(x, y, [c[0], c[1], c[2], Math.round(c[3] * cover)])
+      }
+    }
+    return this
+  }
+
+  /** Filled polygon through the points [x, y, x, y, …] (even-odd rule). */
+  polygon(points: number[], c: Rgba): this {
+    const xs = points.filter((_, i) => i % 2 === 0)
+    const ys = points.filter((_, i) => i % 2 === 1)
+    const inside = (px: number, py: number) => {
+      let odd = false
+      for (let i = 0, j = xs.length - 1; i < xs.length; j = i++) {
+        const xi = xs[i] ?? 0
+        const yi = ys[i] ?? 0
+        const xj = xs[j] ?? 0
+        const yj = ys[j] ?? 0
+        if (yi > py !== yj > py && px < ((xj - xi) * (py - yi)) / (yj - yi) + xi) odd = !odd
+      }
+      return odd
+    }
+    for (let y = Math.floor(Math.min(...ys)); y <= Math.ceil(Math.max(...ys)); y++) {
+      for (let x = Math.floor(Math.min(...xs)); x <= Math.ceil(Math.max(...xs)); x++) {
+        const cover = coverage(inside, x, y)
+        if (cover > 0) this.blend(x, y, [c[0], c[1], c[2], Math.round(c[3] * cover)])
+      }
+    }
+    return this
+  }
+
   png(): Buffer {
     const raw = Buffer.alloc((this.width * 4 + 1) * this.height)
     for (let y = 0; y < this.height; y++) {
@@ -216,45 +251,68 @@ function drawGlyph(p: Picture, g: Glyph) {
   }
 }
 
-/** A landscape banner with soft circles over a gradient. */
-export function banner(from: string, to: string, accent: string, seed: number): Buffer {
-  const p = new Picture(690, 300).gradient(hex(from), hex(to))
-  const rnd = lcg(seed)
-  for (let i = 0; i < 7; i++) p.circle(rnd() * 690, rnd() * 300, 30 + rnd() * 90, hex(accent, 40 + Math.round(rnd() * 50)))
-  p.rect(48, 96, 300, 34, hex('#ffffff', 230), 17).rect(48, 150, 220, 22, hex('#ffffff', 160), 11)
-  p.rect(48, 200, 120, 44, hex(accent), 22)
+/** Poster pictures are 750×1334 (twice the 375×667 units the composer draws on). */
+export const POSTER_SIZE = { width: 750, height: 1334 } as const
+
+/**
+ * The picture of the friend-sharing poster: a furnished living room with a gift on the table,
+ * and a dark band at the foot where the app writes its white texts and places the QR code.
+ */
+export function sharePoster(): Buffer {
+  const p = new Picture(750, 1334).gradient(hex('#ffe8d9'), hex('#ff9f73'))
+  const rnd = lcg(5)
+  for (let i = 0; i < 6; i++) p.circle(rnd() * 750, rnd() * 700, 50 + rnd() * 120, hex('#ffffff', 26 + Math.round(rnd() * 30)))
+  // wall: a window with the sun and two frames
+  p.rect(90, 150, 250, 300, hex('#fff7f0'), 18).rect(104, 164, 222, 272, hex('#bfe3f2'), 10).circle(270, 240, 38, hex('#ffd76b'))
+  p.rect(211, 164, 8, 272, hex('#fff7f0')).rect(104, 296, 222, 8, hex('#fff7f0'))
+  p.rect(430, 190, 120, 150, hex('#ffffff'), 8).rect(442, 202, 96, 126, hex('#9fc7b8'), 4).polygon([442, 328, 490, 250, 538, 328], hex('#5f9e86'))
+  p.rect(570, 230, 90, 110, hex('#ffffff'), 8).rect(580, 240, 70, 90, hex('#f2b880'), 4).circle(615, 280, 18, hex('#ffffff', 200))
+  // floor and rug
+  p.rect(0, 820, 750, 220, hex('#e7b08c')).ellipse(375, 930, 320, 60, hex('#f6d7c2'))
+  // sofa
+  p.rect(110, 600, 530, 170, hex('#7fa89c'), 40).rect(80, 680, 110, 170, hex('#6d988b'), 34).rect(560, 680, 110, 170, hex('#6d988b'), 34)
+  p.rect(160, 750, 430, 90, hex('#93b9ad'), 22).rect(170, 630, 120, 100, hex('#f2c58a'), 22).rect(460, 630, 120, 100, hex('#fbe6c8'), 22)
+  p.rect(120, 850, 16, 40, hex('#5d4037')).rect(614, 850, 16, 40, hex('#5d4037'))
+  // floor lamp
+  p.rect(690, 470, 8, 400, hex('#3b3b3b')).polygon([650, 470, 738, 470, 716, 400, 672, 400], hex('#ffe2a8')).ellipse(694, 872, 36, 9, hex('#3b3b3b', 160))
+  // plant
+  p.polygon([40, 860, 20, 720, 70, 790], hex('#4a9a6a')).polygon([60, 860, 60, 690, 100, 780], hex('#5fae7d')).rect(30, 840, 70, 60, hex('#c98b5b'), 10)
+  // coffee table with a gift box
+  p.ellipse(375, 900, 150, 26, hex('#8d6e63')).rect(365, 900, 20, 70, hex('#6d4c41'))
+  p.rect(320, 800, 110, 90, hex('#ffffff'), 8).rect(310, 784, 130, 26, hex('#ffffff'), 6).rect(366, 784, 18, 106, hex('#ef5350')).rect(310, 792, 130, 10, hex('#ef5350', 220))
+  p.circle(356, 774, 16, hex('#ef5350'), 6).circle(394, 774, 16, hex('#ef5350'), 6)
+  // the band for the texts and the QR code
+  p.rect(24, 1040, 702, 270, hex('#1d2129', 160), 24)
   return p.png()
 }
 
-/** A portrait poster background (750×1334) with room for the drawn texts and QR code. */
-export function posterBackground(from: string, to: string, accent: string, seed: number): Buffer {
-  const p = new Picture(750, 1334).gradient(hex(from), hex(to))
-  const rnd = lcg(seed)
-  for (let i = 0; i < 9; i++) p.circle(rnd() * 750, rnd() * 900, 40 + rnd() * 140, hex(accent, 30 + Math.round(rnd() * 40)))
-  // a sofa-like silhouette for the furnishing theme
-  p.rect(150, 560, 450, 150, hex('#ffffff', 200), 40).rect(120, 620, 90, 160, hex('#ffffff', 220), 30)
-  p.rect(540, 620, 90, 160, hex('#ffffff', 220), 30).rect(190, 700, 370, 80, hex('#ffffff', 235), 20)
-  p.rect(200, 780, 24, 40, hex('#ffffff', 200), 6).rect(526, 780, 24, 40, hex('#ffffff', 200), 6)
-  // darker band at the bottom where the client writes its white texts and places the QR code
-  p.rect(24, 1040, 702, 270, hex('#1d2129', 150), 24)
-  return p.png()
-}
-
-/** One page of a scanned contract: paper with text lines and a seal. */
-export function contractPage(pageNo: number): Buffer {
-  const p = new Picture(620, 877).gradient(hex('#fdfcf8'), hex('#f6f3ea'))
-  p.rect(200, 50, 220, 22, hex('#333333', 200), 4)
-  const rnd = lcg(pageNo * 7 + 1)
-  for (let y = 120; y < 780; y += 30) p.rect(60, y, 380 + rnd() * 120, 8, hex('#555555', 120), 3)
-  if (pageNo % 2 === 0) p.circle(470, 760, 60, hex('#d83a3a', 200), 8)
-  return p.png()
-}
-
-/** A square product or gift picture. */
-export function productPicture(from: string, to: string, seed: number): Buffer {
-  const p = new Picture(240, 240).gradient(hex(from), hex(to))
-  const rnd = lcg(seed)
-  p.rect(40 + rnd() * 20, 70, 150, 110, hex('#ffffff', 220), 18).rect(80, 50, 80, 30, hex('#ffffff', 180), 10)
+/** The picture of the channel recruiting poster: a residential skyline with a newly opened shop in front. */
+export function recruitPoster(): Buffer {
+  const p = new Picture(750, 1334).gradient(hex('#d7f5ec'), hex('#2fb38d'))
+  const rnd = lcg(9)
+  for (let i = 0; i < 6; i++) p.circle(rnd() * 750, rnd() * 600, 40 + rnd() * 120, hex('#ffffff', 30 + Math.round(rnd() * 30)))
+  p.circle(600, 200, 70, hex('#fff3c4'))
+  // towers of a residential community, with lit windows
+  const towers: [number, number, number, string][] = [
+    [40, 520, 120, '#ffffff'], [170, 380, 130, '#f1fbf7'], [310, 460, 110, '#ffffff'], [430, 300, 140, '#f1fbf7'], [580, 430, 130, '#ffffff'],
+  ]
+  for (const [x, top, w, colour] of towers) {
+    p.rect(x, top, w, 1000 - top, hex(colour, 235), 10)
+    for (let y = top + 30; y < 960; y += 56) {
+      for (let wx = x + 18; wx < x + w - 30; wx += 38) p.rect(wx, y, 22, 30, rnd() > 0.4 ? hex('#9fd9c4') : hex('#ffd98a'), 4)
+    }
+  }
+  // trees and the ground
+  p.rect(0, 980, 750, 70, hex('#1f8f6f'))
+  for (const x of [70, 250, 420, 640]) p.circle(x, 960, 46, hex('#37a57f')).rect(x - 6, 960, 12, 40, hex('#5d4037'))
+  // a newly opened shop in front: striped awning, windows and a door
+  p.rect(170, 760, 410, 230, hex('#fffaf2'), 8)
+  for (let i = 0; i < 8; i++) p.polygon([150 + i * 56, 700, 206 + i * 56, 700, 206 + i * 56, 770, 150 + i * 56, 770], hex(i % 2 ? '#ffffff' : '#ff7a45'))
+  for (let i = 0; i < 8; i++) p.circle(178 + i * 56, 770, 28, hex(i % 2 ? '#ffffff' : '#ff7a45'))
+  p.rect(200, 820, 120, 110, hex('#bfe3f2'), 6).rect(430, 820, 120, 110, hex('#bfe3f2'), 6).rect(335, 830, 80, 160, hex('#8d6e63'), 6).circle(402, 915, 5, hex('#ffd76b'))
+  p.rect(300, 650, 150, 44, hex('#ff7a45'), 10).rect(312, 662, 126, 20, hex('#fff3c4'), 6)
+  // the band for the texts and the QR code
+  p.rect(24, 1040, 702, 270, hex('#12372d', 170), 24)
   return p.png()
 }
 

@@ -24,6 +24,8 @@ export const CHANNEL_ROLES: [string, string][] = [['channel_manager', '渠道经
 
 /** The system parameter naming who channel-company invoices are made out to. */
 export const INVOICE_RECIPIENT_PARAM_ID = '1523575255617175553'
+/** The company channel-company invoices are made out to, which also pays their bonuses. */
+export const INVOICE_RECIPIENT = { name: '广州栖居家居科技有限公司', taxNo: '91440101MA5CXK7Q3T' } as const
 
 export function seedSystem(s: SeedContext) {
   for (const [code, entries] of Object.entries(DICTIONARIES)) {
@@ -37,7 +39,7 @@ export function seedSystem(s: SeedContext) {
   s.insert('system_params', {
     id: INVOICE_RECIPIENT_PARAM_ID,
     param_key: 'channel_invoice_recipient',
-    param_name: '广州栖居家居科技有限公司',
-    param_value: '91440101MA5CXK7Q3T',
+    param_name: INVOICE_RECIPIENT.name,
+    param_value: INVOICE_RECIPIENT.taxNo,
   })
 }
