@@ -26,6 +26,9 @@ export default defineConfig({
           environment: 'node',
           include: ['sandbox/test/**/*.test.ts'],
           testTimeout: 20000,
+          // Each file seeds its own database before its first test; on a loaded machine that takes
+          // a few seconds, more than the default ten.
+          hookTimeout: 30000,
         },
       },
       {

@@ -94,6 +94,7 @@ describe('personal withdrawal', () => {
     const bind = (cardNo: string) =>
       call(t.app, 'POST', '/paycenter/customerCard/bindCard', { token: tok.counselor, body: { applicationType: 5, userId: 3, cardNo, bankName: '' } })
     for (const no of ['6217000012345670', '6217100000025670']) expect((await bind(no)).body.code).toBe(0)
+    const before = Number((await balance(tok.counselor)).amountYuan)
     const cards = (await call(t.app, 'POST', '/paycenter/customerCard/list', { token: tok.counselor, body: { applicationType: 5, userId: 3 } })).body.data as { cardNo: string }[]
     for (const [shown, full] of [['621710******5670', '6217100000025670'], ['621700******5670', '6217000012345670']]) {
       expect(cards.map((c) => c.cardNo)).toContain(shown)
@@ -101,15 +102,16 @@ describe('personal withdrawal', () => {
       const last = t.app.ctx.db.prepare('SELECT bank_card_number AS n FROM withdrawals ORDER BY id DESC LIMIT 1').get() as { n: string }
       expect(last.n).toBe(full)
     }
-    expect((await balance(tok.counselor)).amountYuan).toBe('840.00')
+    expect((await balance(tok.counselor)).amountYuan).toBe((before - 20).toFixed(2))
   })
 
   it('sends nothing to either of a pair bound before masked numbers were unambiguous, and says how to get out', async () => {
     const insert = t.app.ctx.db.prepare("INSERT INTO bank_cards (user_id, bank_name, card_no, holder_name, created_time) VALUES (3, '', ?, '陈思远', '2024-01-01 10:00:00')")
     for (const no of ['6222020000000063446', '6222020000000143446']) insert.run(no)
+    const before = (await balance(tok.counselor)).amountYuan
     const r = await withdraw(tok.counselor, { amount: '10', bankCardNumber: '622202*********3446' })
     expect(r.body.msg).toBe('有两张银行卡卡号显示相同，请在银行卡管理中解绑其中一张后再提现')
-    expect((await balance(tok.counselor)).amountYuan).toBe('860.00')
+    expect((await balance(tok.counselor)).amountYuan).toBe(before)
     // unbinding one of them mends it
     await call(t.app, 'POST', '/paycenter/customerCard/unBindCard', { token: tok.counselor, body: { applicationType: 5, userId: 3, cardNo: '622202*********3446', bankName: '' } })
     expect((await withdraw(tok.counselor, { amount: '10', bankCardNumber: '622202*********3446' })).body.code).toBe(0)

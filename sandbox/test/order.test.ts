@@ -254,13 +254,16 @@ describe('dispatch bills', () => {
 
   it('pays only an order that waits for payment, and only in development', async () => {
     const pay = (app: typeof t.app, orderNo: string) => app.inject({ method: 'POST', url: '/sandbox/orders/pay', payload: { orderNo } })
-    expect((await pay(t.app, 'QD2024051800001')).json()).toMatchObject({ code: '400', msg: '订单不是待付款状态' })
-    expect((await pay(t.app, 'QD2024050300003')).json()).toMatchObject({ code: '400', msg: '订单不是待付款状态' })
+    // a paid and a cancelled order of the seed, and one that waits for payment
+    const orderNo = (status: number) => one<{ order_no: string }>('SELECT order_no FROM orders WHERE status = ? ORDER BY id LIMIT 1', status).order_no
+    expect((await pay(t.app, orderNo(1))).json()).toMatchObject({ code: '400', msg: '订单不是待付款状态' })
+    expect((await pay(t.app, orderNo(2))).json()).toMatchObject({ code: '400', msg: '订单不是待付款状态' })
     expect((await pay(t.app, 'QD-NONE')).json()).toMatchObject({ code: '404' })
     const prod = await makeApp({ dev: false })
     try {
-      expect((await pay(prod.app, 'QD2024052600002')).statusCode).toBe(404)
-      expect(prod.app.ctx.db.prepare('SELECT status FROM orders WHERE id = 2').get()).toEqual({ status: 0 })
+      const waiting = prod.app.ctx.db.prepare('SELECT id, order_no FROM orders WHERE status = 0 ORDER BY id LIMIT 1').get() as { id: number; order_no: string }
+      expect((await pay(prod.app, waiting.order_no)).statusCode).toBe(404)
+      expect(prod.app.ctx.db.prepare('SELECT status FROM orders WHERE id = ?').get(waiting.id)).toEqual({ status: 0 })
     } finally {
       await prod.close()
     }
