@@ -375,10 +375,11 @@ describe('drafts with an ID number', () => {
     const phone = await openPhone(sandbox)
     try {
       const { page } = phone
-      await signIn(page, DEMO.shopGuide)
+      // the second shop's guide, whose verification was refused: the form is open to a new try
+      await signIn(page, '13800000014')
       await page.goto('/subpages/realName/realName')
       const form = topScreen(page)
-      await poll(() => form.getByText('尚未实名认证，无法进行提现操作！').count()).toBe(1)
+      await poll(() => form.getByPlaceholder('姓名').isEnabled()).toBe(true)
       await form.getByPlaceholder('姓名').fill('周晓梅')
       await form.getByPlaceholder('身份证号').fill(ID_NUMBER)
       await poll(() => draftKeys(page)).toHaveLength(1)
