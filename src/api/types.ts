@@ -1,14 +1,7 @@
 /** Records shared across areas, as the server sends them (only the fields the app reads). */
 
-/** Role codes of the signed-in user (`applicationType`). */
-export const Role = {
-  merchant: 3,
-  shopGuide: 4,
-  counselor: 5,
-  channelCompany: 6,
-  dispatcher: 8,
-} as const
-export type RoleCode = (typeof Role)[keyof typeof Role]
+/** Role codes of the signed-in user (`applicationType`), shared with the server. */
+export { ROLE as Role, type Role as RoleCode } from '../../contract/roles'
 
 export interface UserRecord {
   userId: string | number
