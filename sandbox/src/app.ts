@@ -9,6 +9,7 @@ import { AppError, fail } from './http'
 import { seedAll } from './seed/index'
 import { systemClock, type Clock } from './time'
 import { validationMessage } from './validation'
+import { auditAnswers } from './wire'
 import { MAX_UPLOAD_BYTES } from './routes/file'
 import iamRoutes from './routes/iam'
 import accountRoutes from './routes/account'
@@ -50,6 +51,8 @@ export interface AppOptions {
   clock?: Clock
   /** Seed an empty database (default true). */
   seed?: boolean
+  /** Fail any answer whose schema altered a value it kept (tests). */
+  auditAnswers?: boolean
 }
 
 export interface AppContext {
@@ -90,6 +93,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { verbose: true, allErrors: false, coerceTypes: 'array', removeAdditional: true, useDefaults: true } },
   })
   app.decorate('ctx', ctx)
+  if (options.auditAnswers) auditAnswers(app)
   app.decorateRequest('auth', null as never)
   app.addHook('onClose', async () => {
     db.close()
@@ -104,6 +108,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   })
 
   app.setErrorHandler((err, request, reply) => {
+    // An error envelope carries a null `data` that no call's answer schema describes.
+    reply.serializer(plainJson)
     const e = err as Error & { code?: string; statusCode?: number; validation?: never; validationContext?: string }
     if (e instanceof AppError) return reply.code(e.httpStatus).send(fail(e.code, e.message))
     if (e.validation) return reply.code(200).send(fail('400', validationMessage(e.validation, e.validationContext)))
@@ -172,6 +178,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   return app
 }
+
+const plainJson = (payload: unknown) => JSON.stringify(payload)
 
 /** Framework errors that deserve their own message. */
 const KNOWN_ERRORS: Record<string, [string, string]> = {

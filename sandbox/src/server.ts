@@ -9,6 +9,7 @@ const app = await buildApp({
   dev: settings.dev,
   demoPassword: settings.demoPassword,
   distDir: settings.distDir,
+  auditAnswers: process.env.SANDBOX_AUDIT_ANSWERS === '1',
   // Request logs (and SMS codes) go to stderr, so stdout carries only the listening line.
   logger: { level: process.env.LOG_LEVEL || 'info', stream: process.stderr },
 })

@@ -26,7 +26,7 @@ export interface TestApp {
 export async function makeApp(extra: Partial<AppOptions> = {}): Promise<TestApp> {
   const filesDir = mkdtempSync(path.join(tmpdir(), 'sandbox-test-'))
   const clock = manualClock()
-  const app = await buildApp({ dbFile: ':memory:', filesDir, dev: true, demoPassword: PASSWORD, clock, ...extra })
+  const app = await buildApp({ dbFile: ':memory:', filesDir, dev: true, demoPassword: PASSWORD, clock, auditAnswers: true, ...extra })
   return {
     app,
     clock,

@@ -1,27 +1,20 @@
 /** Bank-card services of the personal account. */
-import { POST } from './request'
+import type * as wire from '../../contract/calls/bank'
+import type { Body, Data } from '../../contract/define'
+import { apiPost } from './request'
 
 /** A bound card. The server sends `cardNo` masked (first and last four digits shown). */
-export interface BankCard {
-  id: string | number
-  bankName?: string
-  /** The card holder: always the verified real name. */
-  name: string
-  cardNo: string
-}
+export type BankCard = Data<typeof wire.customerCardList>[number]
 
-interface Caller {
-  userId: string | number
-  applicationType: number
-}
+type Caller = Body<typeof wire.customerCardList>
 
 /** The signed-in user's bound cards. */
-export const customerCardList = (body: Caller) => POST<BankCard[] | null>('/paycenter/customerCard/list', body)
+export const customerCardList = (body: Caller) => apiPost<typeof wire.customerCardList>('/paycenter/customerCard/list', { body })
 
 /** Binds a card in the verified person's name. */
 export const bindCard = (body: Caller & { bankName: string; cardNo: string }) =>
-  POST<unknown>('/paycenter/customerCard/bindCard', { ...body, customerId: '', isZadudiCertification: true })
+  apiPost<typeof wire.bindCard>('/paycenter/customerCard/bindCard', { body: { ...body, customerId: '', isZadudiCertification: true } })
 
 /** Unbinds one of the user's cards; the card is named by its `id` since list numbers are masked. */
-export const unBindCard = (body: Caller & { id: string | number; cardNo: string; bankName: string }) =>
-  POST<unknown>('/paycenter/customerCard/unBindCard', body)
+export const unBindCard = (body: Body<typeof wire.unBindCard> & { id: string | number; cardNo: string; bankName: string }) =>
+  apiPost<typeof wire.unBindCard>('/paycenter/customerCard/unBindCard', { body })

@@ -7,6 +7,7 @@ import { ui } from '@/platform/ui'
 import { readText } from '@/store/persist'
 import { StorageKey } from '@/store/keys'
 import { toBase64 } from '@/utils/base64'
+import type { Args, CallSpec, Data } from '../../contract/define'
 
 export interface Envelope<T = unknown> {
   code: number | string
@@ -161,6 +162,26 @@ export function GET<T>(path: string, options: RequestOptions = {}): Promise<T> {
 /** POST a JSON body (or none) to a service path; resolves with the envelope's `data`. */
 export function POST<T>(path: string, body?: unknown, options: RequestOptions = {}): Promise<T> {
   return send<T>('POST', path, body, options)
+}
+
+/** The path, then the arguments and options of a call; the arguments may be left out when it takes none. */
+type CallArgs<C extends CallSpec> = object extends Args<C> ? [args?: Args<C>, options?: RequestOptions] : [args: Args<C>, options?: RequestOptions]
+
+/** The address of a call below the service root: path parameters filled in, the query appended. */
+export function callUrl(path: string, args: { params?: object; query?: object } = {}): string {
+  const params = (args.params ?? {}) as Record<string, string | number>
+  const filled = path.replace(/:(\w+)/g, (_, name: string) => segment(params[name] ?? ''))
+  return args.query ? `${filled}?${query(args.query as Parameters<typeof query>[0])}` : filled
+}
+
+/** GET a call of the wire contract; its path is checked against the contract, the answer typed by it. */
+export function apiGet<C extends CallSpec & { method: 'GET' }>(path: C['path'], ...[args, options]: CallArgs<C>): Promise<Data<C>> {
+  return GET<Data<C>>(callUrl(path, args), options)
+}
+
+/** POST a call of the wire contract with its body (or none). */
+export function apiPost<C extends CallSpec & { method: 'POST' }>(path: C['path'], ...[args, options]: CallArgs<C>): Promise<Data<C>> {
+  return POST<Data<C>>(callUrl(path, args), args?.body, options)
 }
 
 export interface UploadResult {

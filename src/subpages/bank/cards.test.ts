@@ -22,6 +22,6 @@ describe('bank card helpers', () => {
   })
 
   it('every card starts hidden', () => {
-    expect(toListed([{ id: 1, name: '陈思远', cardNo: '6214********6685' }])[0]?.shown).toBe(false)
+    expect(toListed([{ id: 1, bankName: '招商银行', name: '陈思远', cardNo: '6214********6685' }])[0]?.shown).toBe(false)
   })
 })

@@ -1,0 +1,54 @@
+import { Type } from '@sinclair/typebox'
+import { applicationType, call, id, optionalId, text } from '../define'
+
+const caller = { applicationType, userId: id('用户ID') }
+
+/** A bound card; its number masked (first and last four digits shown). */
+const card = Type.Object({
+  id: Type.Number(),
+  bankName: Type.String(),
+  /** The card holder: always the verified real name. */
+  name: Type.String(),
+  cardNo: Type.String(),
+})
+
+export const bindCard = call({
+  method: 'POST',
+  path: '/paycenter/customerCard/bindCard',
+  summary: '绑定银行卡（持卡人为实名认证本人）',
+  screens: ['/subpages/bank/addBank'],
+  body: Type.Object({
+    ...caller,
+    bankName: Type.Optional(text('开户银行', 30)),
+    cardNo: Type.String({ title: '银行卡号', pattern: '^[0-9]{16,19}$' }),
+    name: Type.Optional(text('持卡人', 20)),
+    customerId: Type.Optional(optionalId('客户ID')),
+    isZadudiCertification: Type.Optional(Type.Boolean({ title: '认证方式' })),
+  }),
+  data: Type.Object({
+    id: Type.Number(),
+  }),
+})
+
+export const customerCardList = call({
+  method: 'POST',
+  path: '/paycenter/customerCard/list',
+  summary: '我的银行卡列表（卡号脱敏）',
+  screens: ['/subpages/bank/bankList', '/subpages/financial/cash-gr'],
+  body: Type.Object(caller),
+  data: Type.Array(card),
+})
+
+export const unBindCard = call({
+  method: 'POST',
+  path: '/paycenter/customerCard/unBindCard',
+  summary: '解绑银行卡',
+  screens: ['/subpages/bank/bankList'],
+  body: Type.Object({
+    ...caller,
+    id: Type.Optional(optionalId('银行卡ID')),
+    cardNo: Type.Optional(text('银行卡号', 19)),
+    bankName: Type.Optional(text('开户银行', 30)),
+  }),
+  data: Type.Null(),
+})

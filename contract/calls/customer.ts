@@ -1,0 +1,126 @@
+import { Type } from '@sinclair/typebox'
+import { call, choice, id, int, optionalId, text, withDefault } from '../define'
+
+export const addCustomerFollowRecord = call({
+  method: 'POST',
+  path: '/customer/app/info/customer-info/addCustomerFollowRecord',
+  summary: 'TODO',
+  screens: [],
+  body: Type.Object({
+    customerId: id('客户ID'),
+    intention: withDefault(text('客户意向', 4), ''),
+    mark: Type.String({ title: '跟进内容', minLength: 1, maxLength: 300 }),
+    tagIds: withDefault(Type.String({ title: '客户标签', pattern: '^([0-9]{1,9}(,[0-9]{1,9}){0,19})?$' }), ''),
+    goldId: Type.Optional(optionalId('销售顾问ID')),
+    goldName: Type.Optional(text('销售顾问', 50)),
+    isSendOrder: Type.Optional(Type.Union([choice('integer', [0, 1]), Type.String({ maxLength: 0 }), Type.Null()], { title: '是否发起量尺派单' })),
+    demand: withDefault(text('量尺需求', 20), ''),
+  }),
+  data: Type.Boolean(),
+})
+
+export const queryCustomers = call({
+  method: 'POST',
+  path: '/customer/app/info/customer-info/queryCustomers',
+  summary: 'TODO',
+  screens: [],
+  body: Type.Object({
+    current: withDefault(id('页码'), 1),
+    size: withDefault(int({ title: '每页条数', minimum: 1, maximum: 100 }), 10),
+    appCustomerType: withDefault(choice('string', ['0', '1', '2', '3', '4'], { title: '客户类型' }), '0'),
+    followState: withDefault(Type.String({ title: '跟进状态', pattern: '^[0-9]{0,2}$' }), ''),
+    telephone: Type.Optional(Type.String({ title: '手机号', pattern: '^[0-9]{1,11}$' })),
+  }),
+  data: Type.Object({
+    records: Type.Array(Type.Object({
+      id: Type.Number(),
+      userId: Type.Union([Type.Number(), Type.Null()]),
+      name: Type.String(),
+      telephone: Type.String(),
+      avatar: Type.String(),
+      isComeStore: Type.Number(),
+      isCharge: Type.Number(),
+      isCost: Type.Number(),
+      lastFollowTime: Type.Union([Type.String(), Type.Null()]),
+      contributorName: Type.String(),
+    })),
+    total: Type.Number(),
+    current: Type.Number(),
+    size: Type.Number(),
+  }),
+})
+
+export const queryDetailById = call({
+  method: 'GET',
+  path: '/customer/app/info/customer-info/queryDetailById',
+  summary: 'TODO',
+  screens: [],
+  query: Type.Object({
+    customerId: id('客户ID'),
+  }),
+  data: Type.Object({
+    id: Type.Number(),
+    userId: Type.Union([Type.Number(), Type.Null()]),
+    name: Type.String(),
+    telephone: Type.String(),
+    avatar: Type.String(),
+    wechat: Type.String(),
+    contributorName: Type.String(),
+    remark: Type.String(),
+    gender: Type.Number(),
+    genderName: Type.String(),
+    goldId: Type.Number(),
+    goldName: Type.String(),
+    followState: Type.String(),
+    houseInfoVOList: Type.Array(Type.Object({
+      id: Type.Number(),
+      provinceCode: Type.String(),
+      provinceCodeName: Type.String(),
+      cityCode: Type.String(),
+      cityCodeName: Type.String(),
+      districtCode: Type.String(),
+      districtCodeName: Type.String(),
+      detailedAddress: Type.String(),
+      gardenName: Type.String(),
+      houseArea: Type.String(),
+      houseType: Type.String(),
+      objectType: Type.Number(),
+    })),
+    customerFollowRecordList: Type.Array(Type.Object({
+      id: Type.Number(),
+      followUserTypeName: Type.String(),
+      followUserName: Type.String(),
+      followTime: Type.String(),
+      tagNames: Type.Array(Type.String()),
+      intention: Type.String(),
+      isSendOrder: Type.Union([Type.Number(), Type.Null()]),
+      demand: Type.String(),
+      mark: Type.String(),
+    })),
+  }),
+})
+
+export const updateCustomerDetailById = call({
+  method: 'POST',
+  path: '/customer/app/info/customer-info/updateCustomerDetailById',
+  summary: 'TODO',
+  screens: [],
+  body: Type.Object({
+    id: id('客户ID'),
+    name: Type.String({ title: '姓名', minLength: 1, maxLength: 20 }),
+    gender: Type.Optional(Type.Union([int(), Type.Null()], { title: '性别' })),
+    wechat: Type.Optional(text('微信昵称', 30)),
+    remark: Type.Optional(text('客户需求')),
+    houseInfoVOList: withDefault(Type.Array(Type.Object({
+      id: Type.Optional(optionalId('房屋ID')),
+      provinceCode: withDefault(Type.String({ title: '省份编码', pattern: '^([0-9]{6})?$' }), ''),
+      cityCode: withDefault(Type.String({ title: '城市编码', pattern: '^([0-9]{6})?$' }), ''),
+      districtCode: withDefault(Type.String({ title: '区县编码', pattern: '^([0-9]{6})?$' }), ''),
+      detailedAddress: withDefault(text('详细地址', 100), ''),
+      gardenName: withDefault(text('小区名称', 30), ''),
+      houseArea: withDefault(Type.String({ title: '房屋面积', pattern: '^([0-9]{1,7}(\\.[0-9]{1,2})?)?$' }), ''),
+      houseType: withDefault(text('户型', 10), ''),
+    }), { title: '房屋信息', maxItems: 10 }), []),
+  }),
+  data: Type.Boolean(),
+})

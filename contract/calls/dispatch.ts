@@ -1,0 +1,193 @@
+import { Type } from '@sinclair/typebox'
+import { call, choice, id, int, optionalId, text, withDefault } from '../define'
+
+export const rulerOrderList = call({
+  method: 'POST',
+  path: '/core-order/order/ruler-order/page',
+  summary: 'TODO',
+  screens: ['/subpages/dispatchGauge/dispatchGauge'],
+  body: Type.Object({
+    current: withDefault(id('页码'), 1),
+    size: withDefault(int({ title: '每页条数', minimum: 1, maximum: 100 }), 10),
+    rulerOrderStatus: choice('integer', [0, 1, 2], { title: '派单状态' }),
+    applicationType: Type.Optional(Type.Union([int(), Type.String({ maxLength: 2 })], { title: '身份类型' })),
+  }),
+  data: Type.Object({
+    records: Type.Array(Type.Object({
+      id: Type.Number(),
+      status: Type.Number(),
+      customerId: Type.Number(),
+      customerName: Type.String(),
+      phone: Type.String(),
+      avatar: Type.String(),
+      demand: Type.String(),
+      goldId: Type.Number(),
+      createdTime: Type.String(),
+      createdTimeFormat: Type.String(),
+      refuseReason: Type.String(),
+      refuseTimeFormat: Type.String(),
+    })),
+    total: Type.Number(),
+    current: Type.Number(),
+    size: Type.Number(),
+  }),
+})
+
+export const rulerOrderRefuse = call({
+  method: 'POST',
+  path: '/core-order/order/ruler-order/rulerOrderRefuse',
+  summary: 'TODO',
+  screens: ['/subpages/dispatchGauge/dispatchGauge'],
+  body: Type.Object({
+    id: id('派单申请ID'),
+    refuseReason: text('驳回原因', 50),
+    customerName: Type.Optional(text('客户名称', 50)),
+  }),
+  data: Type.Boolean(),
+})
+
+export const feedBack = call({
+  method: 'GET',
+  path: '/core-order/ruler/feed-back/:id',
+  summary: 'TODO',
+  screens: ['/subpages/dispatchGauge/feedbackDetiles'],
+  params: Type.Object({
+    id: id('派单记录ID'),
+  }),
+  data: Type.Object({
+    id: Type.Number(),
+    assignOrderDetailId: Type.Number(),
+    dealTime: Type.String(),
+    dealTimeFormat: Type.String(),
+    attitude: Type.Number(),
+    detail: Type.String(),
+    attachment: Type.String(),
+    createdTime: Type.String(),
+    merchantName: Type.String(),
+    customerId: Type.Number(),
+    customerName: Type.String(),
+  }),
+})
+
+export const addFeedBack = call({
+  method: 'POST',
+  path: '/core-order/ruler/feed-back/addFeedBack',
+  summary: 'TODO',
+  screens: ['/subpages/dispatchGauge/addFeedbackDetiles'],
+  body: Type.Object({
+    assignOrderDetailId: id('派单记录ID'),
+    customerId: Type.Optional(optionalId('客户ID')),
+    customerName: Type.Optional(text('客户名称', 50)),
+    time: Type.String({ title: '量尺日期', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' }),
+    attitude: choice('integer', [0, 1, 2], { title: '客户意向' }),
+    detail: text('量尺详情'),
+    attachment: withDefault(text('附件', 1000), ''),
+  }),
+  data: Type.Boolean(),
+})
+
+export const addRulerOrderDetail = call({
+  method: 'POST',
+  path: '/core-order/ruler/ruler-order-detail/addRulerOrderDetail',
+  summary: 'TODO',
+  screens: ['/subpages/dispatchGauge/choiceBrand'],
+  body: Type.Object({
+    assignOrderId: id('派单申请ID'),
+    customerId: Type.Optional(optionalId('客户ID')),
+    customerName: Type.Optional(text('客户名称', 50)),
+    demand: Type.Optional(text('量尺需求', 50)),
+    goldId: Type.Optional(optionalId('顾问ID')),
+    merchantIds: Type.Array(id('商户ID'), { title: '商户', maxItems: 100 }),
+  }),
+  data: Type.Boolean(),
+})
+
+export const getDetailByAssignOrderId = call({
+  method: 'GET',
+  path: '/core-order/ruler/ruler-order-detail/getDetailByAssignOrderId/:id',
+  summary: 'TODO',
+  screens: ['/subpages/dispatchGauge/detiles'],
+  params: Type.Object({
+    id: id('派单申请ID'),
+  }),
+  data: Type.Array(Type.Object({
+    id: Type.Number(),
+    assignOrderId: Type.Number(),
+    merchantId: Type.Number(),
+    merchantName: Type.String(),
+    brandLogo: Type.String(),
+    feedBack: Type.Number(),
+    customerId: Type.Number(),
+    customerName: Type.String(),
+    phone: Type.String(),
+    avatar: Type.String(),
+    demand: Type.String(),
+    goldId: Type.Number(),
+    createdTimeFormat: Type.String(),
+    status: Type.String(),
+    amount: Type.Number(),
+  })),
+})
+
+export const rulerOrderDetileList = call({
+  method: 'POST',
+  path: '/core-order/ruler/ruler-order-detail/page',
+  summary: 'TODO',
+  screens: ['/subpages/dispatchGauge/dispatchGauge'],
+  body: Type.Object({
+    current: withDefault(id('页码'), 1),
+    size: withDefault(int({ title: '每页条数', minimum: 1, maximum: 100 }), 10),
+    feedBack: choice('integer', [0, 1], { title: '反馈状态' }),
+  }),
+  data: Type.Object({
+    records: Type.Array(Type.Object({
+      id: Type.Number(),
+      assignOrderId: Type.Number(),
+      merchantId: Type.Number(),
+      merchantName: Type.String(),
+      brandLogo: Type.String(),
+      feedBack: Type.Number(),
+      customerId: Type.Number(),
+      customerName: Type.String(),
+      phone: Type.String(),
+      avatar: Type.String(),
+      demand: Type.String(),
+      goldId: Type.Number(),
+      createdTimeFormat: Type.String(),
+      status: Type.String(),
+      amount: Type.Number(),
+    })),
+    total: Type.Number(),
+    current: Type.Number(),
+    size: Type.Number(),
+  }),
+})
+
+export const rulerStatistics = call({
+  method: 'POST',
+  path: '/core-order/ruler/ruler-statistics/page',
+  summary: 'TODO',
+  screens: ['/subpages/dispatchGauge/choiceBrand'],
+  body: Type.Object({
+    current: withDefault(id('页码'), 1),
+    size: withDefault(int({ title: '每页条数', minimum: 1, maximum: 100 }), 10),
+    merchantName: withDefault(text('品牌商名称', 50), ''),
+    descs: Type.Optional(choice('string', ['ruler_order_total', 'complete_amount', 'uncomplete_amount', 'complete_rete'], { title: '排序字段' })),
+    ascs: Type.Optional(choice('string', ['ruler_order_total', 'complete_amount', 'uncomplete_amount', 'complete_rete'], { title: '排序字段' })),
+  }),
+  data: Type.Object({
+    records: Type.Array(Type.Object({
+      id: Type.Number(),
+      merchantId: Type.Number(),
+      merchantName: Type.String(),
+      merchantLogo: Type.String(),
+      rulerOrderTotal: Type.Number(),
+      completeAmount: Type.Number(),
+      uncompleteAmount: Type.Number(),
+      completeRete: Type.Number(),
+    })),
+    total: Type.Number(),
+    current: Type.Number(),
+    size: Type.Number(),
+  }),
+})

@@ -1,0 +1,329 @@
+import { Type } from '@sinclair/typebox'
+import { applicationType, call, choice, id, int, text, withDefault } from '../define'
+
+export const downloadSettlementBill = call({
+  method: 'GET',
+  path: '/financial/app/settlement-bill/downloadSettlementBill',
+  summary: 'TODO',
+  screens: [],
+  query: Type.Object({
+    id: id('结算单ID'),
+  }),
+  raw: ['text/csv; charset=utf-8'], // FIXME
+})
+
+export const settlementOrder = call({
+  method: 'GET',
+  path: '/financial/app/settlement-bill/getById/:id',
+  summary: 'TODO',
+  screens: ['/subpages/financial/detail'],
+  params: Type.Object({
+    id: Type.Optional(id('结算单ID')),
+  }),
+  data: Type.Object({
+    id: Type.Number(),
+    settlementNo: Type.String(),
+    bizType: Type.Number(),
+    settlementState: Type.String(),
+    settlementStateName: Type.String(),
+    invoiceUploadState: Type.Number(),
+    merchantReceive: Type.String(),
+    orderAmount: Type.String(),
+    orderNum: Type.Number(),
+    periodStartTime: Type.String(),
+    periodEndTime: Type.String(),
+    createdTime: Type.String(),
+    updatedTime: Type.String(),
+  }),
+})
+
+export const financialList = call({
+  method: 'POST',
+  path: '/financial/app/settlement-bill/page',
+  summary: 'TODO',
+  screens: ['/subpages/financial/financial'],
+  body: Type.Object({
+    current: withDefault(id('页码'), 1),
+    size: withDefault(int({ title: '每页条数', minimum: 1, maximum: 100 }), 10),
+    bizType: Type.Optional(int({ title: '业务类型', minimum: 0, maximum: 2 })),
+    settlementState: Type.Optional(Type.String({ title: '结算状态', pattern: '^[0-9]{0,2}$' })),
+  }),
+  data: Type.Object({
+    records: Type.Array(Type.Object({
+      id: Type.Number(),
+      settlementNo: Type.String(),
+      bizType: Type.Number(),
+      settlementState: Type.String(),
+      settlementStateName: Type.String(),
+      invoiceUploadState: Type.Number(),
+      merchantReceive: Type.String(),
+      orderAmount: Type.String(),
+      orderNum: Type.Number(),
+      periodStartTime: Type.String(),
+      periodEndTime: Type.String(),
+      createdTime: Type.String(),
+      updatedTime: Type.String(),
+    })),
+    total: Type.Number(),
+    current: Type.Number(),
+    size: Type.Number(),
+  }),
+})
+
+export const channelCompanyBonusPaymentRecordDetiles = call({
+  method: 'GET',
+  path: '/financial/channel-company-bonus-payment-record/:id',
+  summary: 'TODO',
+  screens: ['/subpages/financial/managementDetiles'],
+  params: Type.Object({
+    id: Type.Optional(id('结算单ID')),
+  }),
+  data: Type.Object({
+    id: Type.String(),
+    channelCompanyId: Type.Number(),
+    releaseState: Type.String(),
+    releaseStateName: Type.String(),
+    applyState: Type.Number(),
+    applyStateName: Type.String(),
+    settlementAmount: Type.Number(),
+    periodStartTime: Type.String(),
+    periodEndTime: Type.String(),
+    remark: Type.String(),
+    createdTime: Type.String(),
+    updatedTime: Type.String(),
+    invoiceType: Type.String(),
+    invoiceNo: Type.String(),
+    invoiceFrom: Type.String(),
+    invoiceAmount: Type.Union([Type.Number(), Type.Null()]),
+    invoicePic: Type.String(),
+    issueTime: Type.String(),
+    paymentAmount: Type.Union([Type.Number(), Type.Null()]),
+    paymentNo: Type.String(),
+    paymentPic: Type.String(),
+  }),
+})
+
+export const channelCompanyBonusPaymentRecordList = call({
+  method: 'POST',
+  path: '/financial/channel-company-bonus-payment-record/list',
+  summary: 'TODO',
+  screens: ['/subpages/financial/management'],
+  body: Type.Object({
+    current: withDefault(id('页码'), 1),
+    size: withDefault(int({ title: '每页条数', minimum: 1, maximum: 100 }), 10),
+    channelCompanyId: id('渠道公司ID'),
+    releaseState: Type.Optional(choice('string', ['', '0', '1', '2', '3'], { title: '结算状态' })),
+  }),
+  data: Type.Object({
+    records: Type.Array(Type.Object({
+      id: Type.String(),
+      channelCompanyId: Type.Number(),
+      releaseState: Type.String(),
+      releaseStateName: Type.String(),
+      applyState: Type.Number(),
+      applyStateName: Type.String(),
+      settlementAmount: Type.Number(),
+      periodStartTime: Type.String(),
+      periodEndTime: Type.String(),
+      remark: Type.String(),
+      createdTime: Type.String(),
+      updatedTime: Type.String(),
+    })),
+    total: Type.Number(),
+    current: Type.Number(),
+    size: Type.Number(),
+  }),
+})
+
+export const uploadInvoice = call({
+  method: 'POST',
+  path: '/financial/channel-company-bonus-payment-record/upload-invoice',
+  summary: 'TODO',
+  screens: ['/subpages/financial/managementDetiles'],
+  body: Type.Object({
+    id: id('结算单ID'),
+    invoiceAmount: Type.Union([Type.String({ maxLength: 20 }), Type.Number()], { title: '发票金额' }),
+    invoiceFrom: Type.String({ title: '开票方', maxLength: 60, minLength: 1, pattern: '\\S' }),
+    invoiceNo: Type.String({ title: '发票号码', pattern: '^[0-9]{1,20}$' }),
+    invoicePic: Type.String({ title: '发票图片', minLength: 1, maxLength: 2000 }),
+    invoiceType: Type.String({ title: '发票类型', maxLength: 30, minLength: 1, pattern: '\\S' }),
+  }),
+  data: Type.Null(),
+})
+
+export const recordList = call({
+  method: 'POST',
+  path: '/financial/enterprise-account-record/list',
+  summary: 'TODO',
+  screens: ['/subpages/financial/cashList'],
+  body: Type.Object({
+    current: withDefault(id('页码'), 1),
+    size: withDefault(int({ title: '每页条数', minimum: 1, maximum: 100 }), 10),
+  }),
+  data: Type.Object({
+    records: Type.Array(Type.Object({
+      id: Type.Number(),
+      recordType: Type.Number(),
+      recordTypeName: Type.String(),
+      tradeType: Type.Number(),
+      tradeTypeName: Type.String(),
+      tradeState: Type.Number(),
+      tradeStateName: Type.String(),
+      recordAmountYuan: Type.String(),
+      remark: Type.String(),
+      createdTime: Type.String(),
+    })),
+    total: Type.Number(),
+    current: Type.Number(),
+    size: Type.Number(),
+  }),
+})
+
+export const balanceAccountAmount = call({
+  method: 'GET',
+  path: '/financial/enterprise-account/balance-account-amount',
+  summary: 'TODO',
+  screens: ['/subpages/financial/cash', '/subpages/financial/financial'],
+  data: Type.Object({
+    amount: Type.Number(),
+    amountYuan: Type.String(),
+  }),
+})
+
+export const withdrawal = call({
+  method: 'POST',
+  path: '/financial/enterprise-account/withdrawal',
+  summary: 'TODO',
+  screens: ['/subpages/financial/cash'],
+  body: Type.Object({
+    amount: Type.Union([Type.String({ maxLength: 20 }), Type.Number()], { title: '提现金额' }),
+    userId: id('用户ID'),
+    accountType: choice('integer', [1], { title: '账户类型' }),
+    bankCardNumber: Type.String({ title: '提现账号', pattern: '^[0-9]{6,32}$' }),
+    productLineId: withDefault(choice('integer', [1], { title: '产品线' }), 1),
+  }),
+  data: Type.Null(),
+})
+
+export const settlementApply = call({
+  method: 'POST',
+  path: '/financial/settlement/settlement-invoice/settlementApply',
+  summary: 'TODO',
+  screens: [],
+  body: Type.Object({
+    id: id('结算单ID'),
+    invoiceNo: Type.String({ title: '发票号码', pattern: '^[0-9]{1,20}$' }),
+    invoicePic: Type.String({ title: '发票图片', pattern: '^[A-Za-z0-9_-]{1,64}(,[A-Za-z0-9_-]{1,64}){0,8}$' }),
+  }),
+  data: Type.Null(),
+})
+
+export const getMerchantSettlementAmount = call({
+  method: 'POST',
+  path: '/financial/settlement/settlement-order/getMerchantSettlementAmount',
+  summary: 'TODO',
+  screens: ['/subpages/financial/financial'],
+  body: Type.Object({
+    settlementState: Type.String({ title: '结算状态', pattern: '^[0-9]{1,2}$' }),
+  }),
+  data: Type.Number(),
+})
+
+export const bankCardByMerchantId = call({
+  method: 'POST',
+  path: '/paycenter/merchantCertification/bankCardByMerchantId',
+  summary: 'TODO',
+  screens: ['/subpages/financial/cash'],
+  body: Type.Object({
+    userId: id('用户ID'),
+    merchantId: id('商户ID'),
+    applicationType: applicationType,
+  }),
+  data: Type.Object({
+    parentBankName: Type.String(),
+    bankName: Type.String(),
+    accountNo: Type.String(),
+  }),
+})
+
+export const fp = call({
+  method: 'GET',
+  path: '/system/param/list',
+  summary: 'TODO',
+  screens: ['/subpages/financial/managementDetiles'],
+  data: Type.Object({
+    records: Type.Array(Type.Object({
+      id: Type.String(),
+      paramKey: Type.String(),
+      paramName: Type.String(),
+      paramValue: Type.String(),
+    })),
+    total: Type.Number(),
+  }),
+})
+
+export const devBills = call({
+  method: 'POST',
+  path: '/sandbox/finance/bills',
+  outside: true,
+  summary: 'TODO',
+  screens: [],
+  body: Type.Object({
+    merchantId: id('商户ID'),
+    merchantReceive: id('对账金额'),
+    orderAmount: Type.Optional(id('订单金额')),
+    orderNum: withDefault(id('订单笔数'), 1),
+  }),
+  data: Type.Object({
+    id: Type.Number(),
+  }),
+})
+
+export const devSettle = call({
+  method: 'POST',
+  path: '/sandbox/finance/bills/:id/settle',
+  outside: true,
+  summary: 'TODO',
+  screens: [],
+  params: Type.Object({
+    id: Type.Optional(id('结算单ID')),
+  }),
+  data: Type.Object({
+    id: Type.Number(),
+    balance: Type.Number(),
+  }),
+})
+
+export const devChannelBills = call({
+  method: 'POST',
+  path: '/sandbox/finance/channel-bills',
+  outside: true,
+  summary: 'TODO',
+  screens: [],
+  body: Type.Object({
+    channelCompanyId: id('渠道公司ID'),
+    settlementAmount: id('结算金额'),
+    remark: Type.Optional(text('备注', 100)),
+  }),
+  data: Type.Object({
+    id: Type.Number(),
+  }),
+})
+
+export const devPay = call({
+  method: 'POST',
+  path: '/sandbox/finance/channel-bills/:id/pay',
+  outside: true,
+  summary: 'TODO',
+  screens: [],
+  params: Type.Object({
+    id: Type.Optional(id('结算单ID')),
+  }),
+  body: Type.Object({
+    paymentNo: Type.String({ title: '打款流水号', pattern: '^[A-Za-z0-9]{4,32}$' }),
+    paymentPic: withDefault(Type.String({ title: '打款凭证', pattern: '^([A-Za-z0-9_-]{1,64})?$' }), ''),
+  }),
+  data: Type.Object({
+    id: Type.Number(),
+  }),
+})

@@ -1,0 +1,180 @@
+import { Type } from '@sinclair/typebox'
+import { call, choice, id, int, withDefault } from '../define'
+
+export const shipInfoDelete = call({
+  method: 'POST',
+  path: '/core-order/gift/gift-ship-info/delete',
+  summary: 'TODO',
+  screens: ['/subpages/gift/giftInfodetile'],
+  body: Type.Object({
+    giftReceiveDetailId: id('礼品ID'),
+    id: id('物流记录ID'),
+  }),
+  data: Type.Null(),
+})
+
+export const getGiftShipInfoList = call({
+  method: 'GET',
+  path: '/core-order/gift/gift-ship-info/detail/:id',
+  summary: 'TODO',
+  screens: ['/subpages/gift/giftInfodetile'],
+  params: Type.Object({
+    id: id('礼品ID'),
+  }),
+  data: Type.Object({
+    giftShipInfoList: Type.Array(Type.Object({
+      id: Type.Number(),
+      sendAmount: Type.Number(),
+      shipNum: Type.String(),
+    })),
+    giftReceiveDetail: Type.Object({
+      id: Type.Number(),
+      giftCode: Type.String(),
+      createdTime: Type.String(),
+      pic: Type.String(),
+      name: Type.String(),
+      brand: Type.String(),
+      price: Type.Number(),
+      giftBeanAmount: Type.Number(),
+      quantity: Type.Number(),
+      receiveMethod: Type.Number(),
+      receiveResult: Type.Number(),
+    }),
+  }),
+})
+
+export const addShipInfo = call({
+  method: 'POST',
+  path: '/core-order/gift/gift-ship-info/updateShipInfo',
+  summary: 'TODO',
+  screens: ['/subpages/gift/giftInfodetile'],
+  body: Type.Object({
+    receiveDetailId: id('礼品ID'),
+    receiveMethod: choice('integer', [1, 2], { title: '领取方式' }),
+    shipInfoDTOList: withDefault(Type.Array(Type.Object({
+      id: Type.Optional(Type.Union([int({ minimum: 1 }), Type.String({ maxLength: 0 }), Type.Null()])),
+      sendAmount: Type.Optional(Type.Union([int(), Type.String({ maxLength: 12 }), Type.Null()])),
+      shipNum: Type.Optional(Type.Union([Type.String({ maxLength: 64 }), Type.Null()])),
+    }), { title: '物流信息', maxItems: 50 }), []),
+  }),
+  data: Type.Null(),
+})
+
+export const getByWriteOffCode = call({
+  method: 'GET',
+  path: '/core-order/gift/gift-write/getByWriteOffCode',
+  summary: 'TODO',
+  screens: ['/subpages/gift/giftInfo', '/subpages/gift/giftInfodetile'],
+  query: Type.Object({
+    writeOffCode: Type.String({ title: '核销码', minLength: 1, maxLength: 64 }),
+  }),
+  data: Type.Object({
+    id: Type.Number(),
+    userName: Type.String(),
+    account: Type.String(),
+    memberId: Type.String(),
+    receiveCode: Type.String(),
+    createdTime: Type.String(),
+    shipTime: Type.String(),
+    writeOffCode: Type.String(),
+    status: Type.Number(),
+    statusName: Type.String(),
+    receiveDetailList: Type.Array(Type.Object({
+      id: Type.Number(),
+      giftCode: Type.String(),
+      createdTime: Type.String(),
+      pic: Type.String(),
+      name: Type.String(),
+      brand: Type.String(),
+      price: Type.Number(),
+      giftBeanAmount: Type.Number(),
+      quantity: Type.Number(),
+      receiveMethod: Type.Number(),
+      receiveResult: Type.Number(),
+    })),
+    giftReceiveAddressVO: Type.Union([Type.Object({
+      provinceCodeName: Type.String(),
+      cityCodeName: Type.String(),
+      districtCodeName: Type.String(),
+      address: Type.String(),
+      receiver: Type.String(),
+      contactNumber: Type.String(),
+    }), Type.Null()]),
+  }),
+})
+
+export const giftWriteOff = call({
+  method: 'POST',
+  path: '/core-order/gift/gift-write/giftWriteOff',
+  summary: 'TODO',
+  screens: ['/subpages/gift/giftInfo'],
+  body: Type.Object({
+    id: id('核销记录ID'),
+    giftDeailWriteOffVOList: Type.Array(Type.Object({
+      id: id('礼品ID'),
+      receiveMethod: Type.Optional(Type.Union([choice('integer', [1, 2], { title: '领取方式' }), Type.String({ maxLength: 0 }), choice('integer', [0]), Type.Null()])),
+    }), { title: '礼品列表', minItems: 1, maxItems: 100 }),
+  }),
+  data: Type.Null(),
+})
+
+export const isWriteOff = call({
+  method: 'GET',
+  path: '/core-order/gift/gift-write/isWriteOff',
+  summary: 'TODO',
+  screens: ['/subpages/gift/writeOff'],
+  query: Type.Object({
+    writeOffCode: Type.String({ title: '核销码', minLength: 1, maxLength: 64 }),
+  }),
+  data: Type.Boolean(),
+})
+
+export const pageGiftWrite = call({
+  method: 'POST',
+  path: '/core-order/gift/gift-write/pageGiftWrite',
+  summary: 'TODO',
+  screens: ['/subpages/gift/list'],
+  body: Type.Object({
+    current: withDefault(id('页码'), 1),
+    size: withDefault(int({ title: '每页条数', minimum: 1, maximum: 100 }), 10),
+    status: withDefault(choice('integer', [0, 1], { title: '核销状态' }), 1),
+    userId: id('客户ID'),
+  }),
+  data: Type.Object({
+    records: Type.Array(Type.Object({
+      id: Type.Number(),
+      memberId: Type.String(),
+      userName: Type.String(),
+      receiveCode: Type.String(),
+      createdTime: Type.String(),
+      shipTime: Type.String(),
+      writeOffCode: Type.String(),
+    })),
+    total: Type.Number(),
+    current: Type.Number(),
+    size: Type.Number(),
+  }),
+})
+
+export const pageGiftWriteUser = call({
+  method: 'POST',
+  path: '/core-order/gift/gift-write/pageGiftWriteUser',
+  summary: 'TODO',
+  screens: ['/subpages/gift/userList'],
+  body: Type.Object({
+    current: /* FIXME required+default */ id('页码'),
+    size: withDefault(int({ title: '每页条数', minimum: 1, maximum: 100 }), 10),
+    status: withDefault(choice('integer', [0, 1], { title: '核销状态' }), 1),
+  }),
+  data: Type.Object({
+    records: Type.Array(Type.Object({
+      userId: Type.Number(),
+      userName: Type.String(),
+      account: Type.String(),
+      memberid: Type.String(),
+    })),
+    total: Type.Number(),
+    current: Type.Number(),
+    size: Type.Number(),
+  }),
+})

@@ -1,0 +1,57 @@
+import { Type } from '@sinclair/typebox'
+import { call, text } from '../define'
+
+export const myRoutes = call({
+  method: 'GET',
+  path: '/system/menu/my-routes',
+  summary: 'TODO',
+  screens: [],
+  query: Type.Object({
+    code: Type.Optional(text('菜单编码', 64)),
+  }),
+  data: Type.Array(Type.Object({
+    id: Type.Number(),
+    name: Type.String(),
+    path: Type.String(),
+    code: Type.String(),
+    alias: Type.String(),
+    micon: Type.String(),
+    sort: Type.Number(),
+    children: Type.Array(Type.Unknown() /* FIXME empty */),
+  })),
+})
+
+export const menuList = call({
+  method: 'GET',
+  path: '/system/menu/tree',
+  summary: 'TODO',
+  screens: ['/pages/person/person', '/subpages/login/login', '/subpages/personal/setMobile', '/subpages/personal/setPassword'],
+  data: Type.Array(Type.Object({
+    id: Type.Number(),
+    name: Type.String(),
+    path: Type.String(),
+    code: Type.String(),
+    alias: Type.String(),
+    micon: Type.String(),
+    sort: Type.Number(),
+    children: Type.Array(Type.Object({
+      id: Type.Number(),
+      name: Type.String(),
+      path: Type.String(),
+      code: Type.String(),
+      alias: Type.String(),
+      micon: Type.String(),
+      sort: Type.Number(),
+      children: Type.Array(Type.Object({
+        id: Type.Number(),
+        name: Type.String(),
+        path: Type.String(),
+        code: Type.String(),
+        alias: Type.String(),
+        micon: Type.String(),
+        sort: Type.Number(),
+        children: Type.Array(Type.Unknown() /* FIXME empty */),
+      })),
+    })),
+  })),
+})

@@ -1,0 +1,75 @@
+import { Type } from '@sinclair/typebox'
+import { call, choice, id, int, withDefault } from '../define'
+
+export const getMessageTypeCount = call({
+  method: 'GET',
+  path: '/message/notice/getMessageTypeCount',
+  summary: 'TODO',
+  screens: [],
+  query: Type.Object({
+    receiveUserId: id('接收人ID'),
+  }),
+  data: Type.Array(Type.Object({
+    messageType: Type.Number(),
+    unreadCnt: Type.Number(),
+    createdTime: Type.Number(),
+    messageContent: Type.String(),
+  })),
+})
+
+export const noticePage = call({
+  method: 'POST',
+  path: '/message/notice/page',
+  summary: 'TODO',
+  screens: ['/subpages/new/newDetiles'],
+  body: Type.Object({
+    current: withDefault(id('页码'), 1),
+    size: withDefault(int({ title: '每页条数', minimum: 1, maximum: 100 }), 10),
+    messageType: Type.Optional(int({ title: '消息类型', minimum: 1, maximum: 14 })),
+    receiveUserId: Type.Optional(id('接收人ID')),
+  }),
+  data: Type.Object({
+    records: Type.Array(Type.Object({
+      id: Type.Number(),
+      messageId: Type.Number(),
+      messRegId: Type.Number(),
+      pushRegId: Type.Union([Type.Number(), Type.Null()]),
+      messageType: Type.Number(),
+      readState: Type.Number(),
+      pushBizId: Type.String(),
+      createdTime: Type.String(),
+      messageContentDetails: Type.Object({
+        detailTitle: Type.String(),
+        detailContent: Type.String(),
+      }),
+    })),
+    total: Type.Number(),
+    current: Type.Number(),
+    size: Type.Number(),
+  }),
+})
+
+export const updateReadState = call({
+  method: 'POST',
+  path: '/message/notice/update-read-state',
+  summary: 'TODO',
+  screens: [],
+  body: Type.Object({
+    messRegId: id('消息ID'),
+    pushRegId: Type.Optional(Type.Union([int(), Type.String({ maxLength: 64 }), Type.Null()], { title: '推送ID' })),
+    readState: choice('integer', [0, 1], { title: '阅读状态' }),
+  }),
+  data: Type.Boolean(),
+})
+
+export const updateReadState2 = call({
+  method: 'POST',
+  path: '/message/notice/updateReadState',
+  summary: 'TODO',
+  screens: ['/subpages/new/newDetiles'],
+  body: Type.Array(Type.Object({
+    messageId: id('消息ID'),
+    readState: choice('integer', [0, 1], { title: '阅读状态' }),
+  }), { title: '消息列表', maxItems: 200 }),
+  data: Type.Number(),
+})

@@ -1,0 +1,48 @@
+import { Type } from '@sinclair/typebox'
+import { call, id, int, phone, text } from '../define'
+
+export const register = call({
+  method: 'POST',
+  path: '/push/register',
+  summary: 'TODO',
+  screens: [],
+  body: Type.Union([Type.Object({
+    registrationId: Type.Optional(text('推送注册ID', 64)),
+  }), Type.Null()]),
+  data: Type.Object({
+    registrationId: Type.String(),
+  }),
+})
+
+export const stream = call({
+  method: 'GET',
+  path: '/push/stream',
+  summary: 'TODO',
+  screens: [],
+  query: Type.Object({
+    registrationId: Type.String({ title: '推送注册ID', pattern: '^[A-Za-z0-9_-]{16,64}$' }),
+  }),
+  raw: [], // FIXME
+})
+
+export const devPush = call({
+  method: 'POST',
+  path: '/sandbox/push',
+  outside: true,
+  summary: 'TODO',
+  screens: [],
+  body: Type.Object({
+    account: Type.Optional(phone('账号')),
+    userId: Type.Optional(id('用户ID')),
+    pushType: int({ title: '消息类型', minimum: 1, maximum: 14 }),
+    pushBizId: Type.Union([Type.String({ minLength: 1, maxLength: 64 }), int()], { title: '业务ID' }),
+    title: Type.Optional(text('标题', 60)),
+    content: Type.Optional(text('内容')),
+  }),
+  data: Type.Object({
+    messageId: Type.Number(),
+    messRegId: Type.Number(),
+    pushRegId: Type.Union([Type.Number(), Type.Null()]),
+    delivered: Type.Number(),
+  }),
+})

@@ -1,0 +1,53 @@
+import { Type } from '@sinclair/typebox'
+import { applicationType, call, fileId, id, optionalId } from '../define'
+
+export const selCustomerCertification = call({
+  method: 'POST',
+  path: '/paycenter/customerCertification/createCertification',
+  summary: 'TODO',
+  screens: ['/subpages/realName/realName'],
+  body: Type.Object({
+    applicationType: applicationType,
+    userId: id('用户ID'),
+    customerId: Type.Optional(optionalId('客户ID')),
+    name: Type.String({ title: '姓名', minLength: 1, maxLength: 20 }),
+    identityNo: Type.String({ title: '身份证号', minLength: 1, maxLength: 18 }),
+    frontUrlId: fileId('身份证正面照'),
+    backUrlId: fileId('身份证反面照'),
+    isZadudiCertification: Type.Optional(Type.Boolean({ title: '认证方式' })),
+  }),
+  data: Type.Null(),
+})
+
+export const detailByCustomerId = call({
+  method: 'POST',
+  path: '/paycenter/customerCertification/detailByCustomerId',
+  summary: 'TODO',
+  screens: ['/pages/person/person', '/subpages/realName/realName'],
+  body: Type.Object({
+    applicationType: applicationType,
+    userId: id('用户ID'),
+  }),
+  data: Type.Object({
+    name: Type.String(),
+    identityNo: Type.String(),
+    frontUrlId: Type.String(),
+    backUrlId: Type.String(),
+    isXbreal: Type.Number(),
+    failReason: Type.String(),
+  }),
+})
+
+export const statusByCustomerId = call({
+  method: 'POST',
+  path: '/paycenter/customerCertification/statusByCustomerId',
+  summary: 'TODO',
+  screens: ['/subpages/personal/profit'],
+  body: Type.Object({
+    applicationType: applicationType,
+    userId: id('用户ID'),
+  }),
+  data: Type.Object({
+    isXbreal: Type.Number(),
+  }),
+})

@@ -1,0 +1,57 @@
+import { Type } from '@sinclair/typebox'
+import { call, id, int, text, withDefault } from '../define'
+
+export const saveStaffQYZ = call({
+  method: 'POST',
+  path: '/system/user/staff/channel-company-save',
+  summary: 'TODO',
+  screens: ['/subpages/staff/detail'],
+  body: Type.Object({
+    name: Type.String({ title: '姓名', minLength: 1, maxLength: 20 }),
+    account: Type.String({ title: '手机号', pattern: '^(13[0-9]|14[01456789]|15[0-35-9]|16[2567]|17[0-8]|18[0-9]|19[0-35-9])[0-9]{8}$' }),
+    roleName: Type.Optional(text('角色', 50)),
+    roleId: id('角色'),
+  }),
+  data: Type.Object({
+    id: Type.Number(),
+  }),
+})
+
+export const saveStaff = call({
+  method: 'POST',
+  path: '/system/user/staff/merchant-save',
+  summary: 'TODO',
+  screens: ['/subpages/staff/detail'],
+  body: Type.Object({
+    name: Type.String({ title: '姓名', minLength: 1, maxLength: 20 }),
+    account: Type.String({ title: '手机号', pattern: '^(13[0-9]|14[01456789]|15[0-35-9]|16[2567]|17[0-8]|18[0-9]|19[0-35-9])[0-9]{8}$' }),
+    roleName: Type.Optional(text('角色', 50)),
+    roleId: id('角色'),
+  }),
+  data: Type.Object({
+    id: Type.Number(),
+  }),
+})
+
+export const getStaffListPage = call({
+  method: 'POST',
+  path: '/system/user/staff/page',
+  summary: 'TODO',
+  screens: ['/subpages/staff/staff'],
+  body: Type.Object({
+    current: withDefault(id('页码'), 1),
+    size: withDefault(int({ title: '每页条数', minimum: 1, maximum: 100 }), 10),
+  }),
+  data: Type.Object({
+    records: Type.Array(Type.Object({
+      id: Type.Number(),
+      name: Type.String(),
+      account: Type.String(),
+      avatar: Type.String(),
+      roleName: Type.String(),
+    })),
+    total: Type.Number(),
+    current: Type.Number(),
+    size: Type.Number(),
+  }),
+})
