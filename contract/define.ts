@@ -103,6 +103,12 @@ export function withDefault<T extends TSchema, const V extends Received<T>>(sche
   return Type.Optional({ ...schema, default: value } as T & { default: V }) as TOptional<T & { default: V }>
 }
 
+/** The caller's own `userId` and `applicationType`, when a body carries them. */
+export const callerFields = {
+  userId: Type.Optional(optionalId('用户ID')),
+  applicationType: Type.Optional(Type.Union([applicationType, lenient<''>()(Type.String({ maxLength: 0 }))])),
+}
+
 /** `current` (from 1) and `size` of a paged request. */
 export const paging = {
   current: withDefault(int({ title: '页码', minimum: 1 }), 1),

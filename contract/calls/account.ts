@@ -4,7 +4,7 @@ import { call, choice, phone, text } from '../define'
 export const checkPhone = call({
   method: 'GET',
   path: '/iam/check-update-phone-before',
-  summary: 'TODO',
+  summary: '修改手机前校验原手机验证码',
   screens: ['/subpages/personal/setMobile'],
   query: Type.Object({
     phone: phone('原手机号'),
@@ -16,7 +16,7 @@ export const checkPhone = call({
 export const perspmalInfo = call({
   method: 'POST',
   path: '/iam/personal-info',
-  summary: 'TODO',
+  summary: '个人信息',
   screens: ['/subpages/personal/info'],
   data: Type.Object({
     user: Type.Object({
@@ -34,7 +34,7 @@ export const perspmalInfo = call({
 export const userUpdate = call({
   method: 'POST',
   path: '/iam/update',
-  summary: 'TODO',
+  summary: '修改个人资料（姓名、头像、性别、公司）',
   screens: ['/subpages/personal/info'],
   body: Type.Object({
     name: text('姓名', 30),
@@ -48,7 +48,7 @@ export const userUpdate = call({
 export const userUpdatePwd = call({
   method: 'POST',
   path: '/iam/update-password',
-  summary: 'TODO',
+  summary: '修改密码（结束该账号的所有会话）',
   screens: ['/subpages/personal/setPassword'],
   body: Type.Object({
     oldPassword: Type.String({ title: '旧密码', minLength: 1, maxLength: 64 }),
@@ -61,7 +61,7 @@ export const userUpdatePwd = call({
 export const updatePhone = call({
   method: 'POST',
   path: '/iam/update-phone',
-  summary: 'TODO',
+  summary: '修改手机号',
   screens: ['/subpages/personal/setMobile'],
   body: Type.Object({
     code: Type.String({ title: '原手机验证码', minLength: 1, maxLength: 6 }),

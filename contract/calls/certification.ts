@@ -4,7 +4,7 @@ import { applicationType, call, fileId, id, int, phone, text, withDefault } from
 export const bindPhone = call({
   method: 'POST',
   path: '/paycenter/merchantCertification/bindPhone',
-  summary: 'TODO',
+  summary: '绑定法人手机',
   screens: ['/subpages/financial/financial', '/subpages/personal/authentication'],
   body: Type.Object({
     applicationType: applicationType,
@@ -19,7 +19,7 @@ export const bindPhone = call({
 export const createCertification = call({
   method: 'POST',
   path: '/paycenter/merchantCertification/createCertification',
-  summary: 'TODO',
+  summary: '提交商户财务认证',
   screens: ['/subpages/personal/authentication'],
   body: Type.Object({
     applicationType: applicationType,
@@ -46,7 +46,7 @@ export const createCertification = call({
 export const detailByMerchantId = call({
   method: 'POST',
   path: '/paycenter/merchantCertification/detailByMerchantId',
-  summary: 'TODO',
+  summary: '商户财务认证信息',
   screens: ['/subpages/personal/authentication', '/subpages/personal/enterprise', '/subpages/personal/finance'],
   body: Type.Object({
     applicationType: applicationType,
@@ -77,7 +77,7 @@ export const detailByMerchantId = call({
 export const sendVerificationCode = call({
   method: 'POST',
   path: '/paycenter/merchantCertification/sendVerificationCode',
-  summary: 'TODO',
+  summary: '向法人手机发送验证码',
   screens: ['/subpages/financial/financial', '/subpages/personal/authentication'],
   body: Type.Object({
     applicationType: applicationType,

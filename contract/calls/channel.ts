@@ -1,10 +1,10 @@
 import { Type } from '@sinclair/typebox'
-import { call, choice, id, int, text, withDefault } from '../define'
+import { call, choice, id, page, paging, text, withDefault } from '../define'
 
 export const landedDetail = call({
   method: 'GET',
   path: '/customer/community-info/:id',
-  summary: 'TODO',
+  summary: '小区报备详情',
   screens: ['/subpages/channel/add', '/subpages/channel/detail'],
   params: Type.Object({
     id: id('小区ID'),
@@ -34,7 +34,7 @@ export const landedDetail = call({
 export const ownerAdd = call({
   method: 'POST',
   path: '/customer/community-info/add',
-  summary: 'TODO',
+  summary: '报备小区',
   screens: ['/subpages/channel/add'],
   body: Type.Object({
     name: Type.String({ title: '小区名称', minLength: 1, maxLength: 30, pattern: '\\S' }),
@@ -55,31 +55,25 @@ export const ownerAdd = call({
 export const ownerList = call({
   method: 'POST',
   path: '/customer/community-info/page',
-  summary: 'TODO',
+  summary: '本公司报备的小区（分页）',
   screens: ['/subpages/channel/channel'],
   body: Type.Object({
-    current: withDefault(id('页码'), 1),
-    size: withDefault(int({ title: '每页条数', minimum: 1, maximum: 100 }), 10),
+    ...paging,
   }),
-  data: Type.Object({
-    records: Type.Array(Type.Object({
-      id: Type.Number(),
-      name: Type.String(),
-      auditState: Type.Number(),
-      auditStr: Type.String(),
-      countyStr: Type.String(),
-      address: Type.String(),
-    })),
-    total: Type.Number(),
-    current: Type.Number(),
-    size: Type.Number(),
-  }),
+  data: page(Type.Object({
+    id: Type.Number(),
+    name: Type.String(),
+    auditState: Type.Number(),
+    auditStr: Type.String(),
+    countyStr: Type.String(),
+    address: Type.String(),
+  })),
 })
 
 export const ownerUpdate = call({
   method: 'POST',
   path: '/customer/community-info/update',
-  summary: 'TODO',
+  summary: '重新提交被驳回的小区报备',
   screens: ['/subpages/channel/add'],
   body: Type.Object({
     name: Type.String({ title: '小区名称', minLength: 1, maxLength: 30, pattern: '\\S' }),
@@ -101,7 +95,7 @@ export const ownerUpdate = call({
 export const proprietorDetail = call({
   method: 'GET',
   path: '/customer/proprietor-info/:id',
-  summary: 'TODO',
+  summary: '业主详情',
   screens: ['/subpages/channel/ownerdetail'],
   params: Type.Object({
     id: id('业主ID'),
@@ -119,57 +113,45 @@ export const proprietorDetail = call({
 export const proprietorPage = call({
   method: 'POST',
   path: '/customer/proprietor-info/page',
-  summary: 'TODO',
+  summary: '小区的业主（分页）',
   screens: ['/subpages/channel/detail'],
   body: Type.Object({
-    current: withDefault(id('页码'), 1),
-    size: withDefault(int({ title: '每页条数', minimum: 1, maximum: 100 }), 10),
+    ...paging,
     communityId: id('小区ID'),
   }),
-  data: Type.Object({
-    records: Type.Array(Type.Object({
-      id: Type.Number(),
-      proprietorName: Type.String(),
-      phone: Type.String(),
-      stateStr: Type.String(),
-      countyStr: Type.String(),
-      address: Type.String(),
-    })),
-    total: Type.Number(),
-    current: Type.Number(),
-    size: Type.Number(),
-  }),
+  data: page(Type.Object({
+    id: Type.Number(),
+    proprietorName: Type.String(),
+    phone: Type.String(),
+    stateStr: Type.String(),
+    countyStr: Type.String(),
+    address: Type.String(),
+  })),
 })
 
 export const ownerOrder = call({
   method: 'POST',
   path: '/customer/proprietor-info/query-order-page',
-  summary: 'TODO',
+  summary: '业主的订单（分页）',
   screens: ['/subpages/channel/ownerdetail'],
   body: Type.Object({
-    current: withDefault(id('页码'), 1),
-    size: withDefault(int({ title: '每页条数', minimum: 1, maximum: 100 }), 10),
+    ...paging,
     id: id('业主ID'),
   }),
-  data: Type.Object({
-    records: Type.Array(Type.Object({
-      id: Type.String(),
-      orderNo: Type.String(),
-      status: Type.Number(),
-      orderStatusName: Type.String(),
-      createdTime: Type.String(),
-      orderAmount: Type.Number(),
-    })),
-    total: Type.Number(),
-    current: Type.Number(),
-    size: Type.Number(),
-  }),
+  data: page(Type.Object({
+    id: Type.String(),
+    orderNo: Type.String(),
+    status: Type.Number(),
+    orderStatusName: Type.String(),
+    createdTime: Type.String(),
+    orderAmount: Type.Number(),
+  })),
 })
 
 export const countStatistics = call({
   method: 'GET',
   path: '/system/external-channel-member-apply/count_statistics',
-  summary: 'TODO',
+  summary: '渠道会员申请的统计',
   screens: ['/subpages/channel/list'],
   data: Type.Object({
     total: Type.Number(),
@@ -182,23 +164,17 @@ export const countStatistics = call({
 export const getList = call({
   method: 'POST',
   path: '/system/external-channel-member-apply/list-my',
-  summary: 'TODO',
+  summary: '本公司的渠道会员申请（分页）',
   screens: ['/subpages/channel/list'],
   body: Type.Object({
-    current: withDefault(id('页码'), 1),
-    size: withDefault(int({ title: '每页条数', minimum: 1, maximum: 100 }), 10),
+    ...paging,
     applyState: withDefault(Type.String({ title: '审核状态', pattern: '^[0-3]?$' }), ''),
   }),
-  data: Type.Object({
-    records: Type.Array(Type.Object({
-      id: Type.Number(),
-      memberName: Type.String(),
-      phone: Type.String(),
-      applyState: Type.Number(),
-      createdTime: Type.String(),
-    })),
-    total: Type.Number(),
-    current: Type.Number(),
-    size: Type.Number(),
-  }),
+  data: page(Type.Object({
+    id: Type.Number(),
+    memberName: Type.String(),
+    phone: Type.String(),
+    applyState: Type.Number(),
+    createdTime: Type.String(),
+  })),
 })

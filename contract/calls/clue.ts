@@ -1,10 +1,10 @@
 import { Type } from '@sinclair/typebox'
-import { applicationType, call, choice, id, int, phone, text, withDefault } from '../define'
+import { applicationType, call, choice, id, int, page, paging, phone, text, withDefault } from '../define'
 
 export const generatePostersVerify = call({
   method: 'GET',
   path: '/customer/app/clue/generatePostersVerify',
-  summary: 'TODO',
+  summary: '是否配置了海报奖励',
   screens: ['/pages/home/home'],
   data: Type.Boolean(),
 })
@@ -12,7 +12,7 @@ export const generatePostersVerify = call({
 export const getMerchantCluePoolDetail = call({
   method: 'GET',
   path: '/customer/app/clue/getCluePoolDetail/:id',
-  summary: 'TODO',
+  summary: '报备线索详情（含房屋与跟进记录）',
   screens: ['/subpages/clue/detail'],
   params: Type.Object({
     id: id('线索ID'),
@@ -66,7 +66,7 @@ export const getMerchantCluePoolDetail = call({
 export const getPostersFissionClueDetail = call({
   method: 'GET',
   path: '/customer/app/clue/getPostersFissionClueDetail/:id',
-  summary: 'TODO',
+  summary: '裂变线索详情（含房屋与跟进记录）',
   screens: ['/subpages/clue/detail'],
   params: Type.Object({
     id: id('线索ID'),
@@ -100,7 +100,7 @@ export const getPostersFissionClueDetail = call({
 export const queryCluePoolByTelephone = call({
   method: 'POST',
   path: '/customer/app/clue/queryCluePoolByTelephone',
-  summary: 'TODO',
+  summary: '按手机号查询线索',
   screens: [],
   body: Type.Object({
     telephone: Type.String({ title: '手机号', pattern: '^[0-9]{1,11}$' }),
@@ -111,74 +111,62 @@ export const queryCluePoolByTelephone = call({
 export const getMerchantCluePoolPage = call({
   method: 'POST',
   path: '/customer/app/clue/queryCluePoolPage',
-  summary: 'TODO',
+  summary: '报备线索列表（分页），或按手机号搜索',
   screens: ['/subpages/clue/clue', '/subpages/home/search'],
   body: Type.Object({
-    current: withDefault(id('页码'), 1),
-    size: withDefault(int({ title: '每页条数', minimum: 1, maximum: 100 }), 10),
+    ...paging,
     clueState: Type.Optional(int({ title: '线索状态', minimum: 0, maximum: 9 })),
     marketingMode: Type.Optional(choice('string', ['0'], { title: '线索类型' })),
     type: Type.Optional(applicationType),
     telephone: Type.Optional(Type.String({ title: '手机号', pattern: '^[0-9]{1,11}$' })),
   }),
-  data: Type.Object({
-    records: Type.Array(Type.Object({
-      id: Type.Number(),
-      clueId: Type.Number(),
-      clueType: Type.Number(),
-      name: Type.String(),
-      telephone: Type.String(),
-      avatar: Type.String(),
-      clueState: Type.Number(),
-      createdTime: Type.String(),
-      updatedTime: Type.String(),
-      contributorName: Type.String(),
-      lockEndTime: Type.Null(),
-      fissionFollowState: Type.Null(),
-    })),
-    total: Type.Number(),
-    current: Type.Number(),
-    size: Type.Number(),
-  }),
+  data: page(Type.Object({
+    id: Type.Number(),
+    clueId: Type.Number(),
+    clueType: Type.Number(),
+    name: Type.String(),
+    telephone: Type.String(),
+    avatar: Type.String(),
+    clueState: Type.Number(),
+    createdTime: Type.String(),
+    updatedTime: Type.String(),
+    contributorName: Type.String(),
+    lockEndTime: Type.Null(),
+    fissionFollowState: Type.Null(),
+  })),
 })
 
 export const queryPostersFissionCluePage = call({
   method: 'POST',
   path: '/customer/app/clue/queryPostersFissionCluePage',
-  summary: 'TODO',
+  summary: '裂变线索列表（分页）',
   screens: ['/subpages/clue/clue'],
   body: Type.Object({
-    current: withDefault(id('页码'), 1),
-    size: withDefault(int({ title: '每页条数', minimum: 1, maximum: 100 }), 10),
+    ...paging,
     fissionFollowState: withDefault(int({ title: '跟进状态', minimum: 0, maximum: 9 }), 0),
     marketingMode: Type.Optional(choice('string', ['1'], { title: '线索类型' })),
     type: Type.Optional(applicationType),
   }),
-  data: Type.Object({
-    records: Type.Array(Type.Object({
-      id: Type.Number(),
-      clueId: Type.Number(),
-      clueType: Type.Number(),
-      name: Type.String(),
-      telephone: Type.String(),
-      avatar: Type.String(),
-      clueState: Type.Number(),
-      createdTime: Type.String(),
-      updatedTime: Type.String(),
-      contributorName: Type.String(),
-      lockEndTime: Type.String(),
-      fissionFollowState: Type.Number(),
-    })),
-    total: Type.Number(),
-    current: Type.Number(),
-    size: Type.Number(),
-  }),
+  data: page(Type.Object({
+    id: Type.Number(),
+    clueId: Type.Number(),
+    clueType: Type.Number(),
+    name: Type.String(),
+    telephone: Type.String(),
+    avatar: Type.String(),
+    clueState: Type.Number(),
+    createdTime: Type.String(),
+    updatedTime: Type.String(),
+    contributorName: Type.String(),
+    lockEndTime: Type.String(),
+    fissionFollowState: Type.Number(),
+  })),
 })
 
 export const reportPostersFissionClue = call({
   method: 'POST',
   path: '/customer/app/clue/reportPostersFissionClue',
-  summary: 'TODO',
+  summary: '报备裂变线索',
   screens: ['/subpages/clue/add'],
   body: Type.Object({
     name: Type.Optional(text('称呼', 50)),
@@ -213,7 +201,7 @@ export const reportPostersFissionClue = call({
 export const saveGuideCluePool = call({
   method: 'POST',
   path: '/customer/app/clue/saveClue',
-  summary: 'TODO',
+  summary: '新增报备线索',
   screens: ['/subpages/clue/add'],
   body: Type.Object({
     name: Type.String({ title: '称呼', minLength: 1, maxLength: 8 }),

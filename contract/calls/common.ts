@@ -4,7 +4,7 @@ import { applicationType, call, fileId, id, optionalId, text } from '../define'
 export const queryDeliveryAddressList = call({
   method: 'GET',
   path: '/customer/app/info/customer-info/queryDeliveryAddressList',
-  summary: 'TODO',
+  summary: '会员的收货地址',
   screens: ['/subpages/order/add'],
   query: Type.Object({
     userId: id('会员ID'),
@@ -26,7 +26,7 @@ export const queryDeliveryAddressList = call({
 export const saveDeliveryAddressList = call({
   method: 'POST',
   path: '/customer/app/info/customer-info/saveDeliveryAddressList',
-  summary: 'TODO',
+  summary: '保存会员的收货地址',
   screens: ['/subpages/order/add'],
   body: Type.Object({
     id: Type.Optional(optionalId('地址ID')),
@@ -45,7 +45,7 @@ export const saveDeliveryAddressList = call({
 export const getTag = call({
   method: 'POST',
   path: '/customer/clue/tag/list',
-  summary: 'TODO',
+  summary: '某一类的标签',
   screens: ['/subpages/clue/add', '/subpages/custom/write'],
   query: Type.Object({
     tagClass: Type.String({ title: '标签类型', pattern: '^[0-9]{1,2}$' }),
@@ -60,7 +60,7 @@ export const getTag = call({
 export const statistics = call({
   method: 'POST',
   path: '/engine-api/index/statistics',
-  summary: 'TODO',
+  summary: '首页统计数字',
   screens: ['/pages/home/home'],
   body: Type.Object({
     applicationType: applicationType,
@@ -74,7 +74,7 @@ export const statistics = call({
 export const salesDetailPage = call({
   method: 'POST',
   path: '/engine-api/order/salesDetailPage',
-  summary: 'TODO',
+  summary: '每日销售总额',
   screens: ['/subpages/financial/daySale'],
   body: Type.Object({
     applicationType: applicationType,
@@ -88,7 +88,7 @@ export const salesDetailPage = call({
 export const statusByMerchantId = call({
   method: 'POST',
   path: '/paycenter/merchantCertification/statusByMerchantId',
-  summary: 'TODO',
+  summary: '商户的财务认证、电子签约与手机绑定状态（提现前检查）',
   screens: ['/pages/home/home', '/subpages/financial/financial'],
   body: Type.Object({
     applicationType: applicationType,
@@ -107,7 +107,7 @@ export const statusByMerchantId = call({
 export const getDictionary = call({
   method: 'GET',
   path: '/system/dict/dictionary',
-  summary: 'TODO',
+  summary: '数据字典',
   screens: ['/subpages/clue/add', '/subpages/clue/clue', '/subpages/clue/detail', '/subpages/custom/custom', '/subpages/custom/detail', '/subpages/custom/edit', '/subpages/custom/write', '/subpages/financial/financial', '/subpages/home/search'],
   query: Type.Object({
     code: Type.String({ title: '字典编码', pattern: '^[A-Za-z0-9_]{1,64}$' }),
@@ -121,7 +121,7 @@ export const getDictionary = call({
 export const getcurrents = call({
   method: 'GET',
   path: '/system/emp/current',
-  summary: 'TODO',
+  summary: '当前员工的工号与二维码',
   screens: ['/pages/person/person'],
   data: Type.Object({
     id: Type.Number(),
@@ -136,7 +136,7 @@ export const getcurrents = call({
 export const upQrCode = call({
   method: 'POST',
   path: '/system/emp/update-qr-code',
-  summary: 'TODO',
+  summary: '保存当前员工的二维码',
   screens: ['/pages/person/person'],
   body: Type.Object({
     qrCode: Type.Optional(Type.String({ title: '二维码', pattern: '^([A-Za-z0-9_-]{1,64})?$' })),
@@ -147,7 +147,7 @@ export const upQrCode = call({
 export const mdChannelCompany = call({
   method: 'POST',
   path: '/system/md/md-channel-company/current',
-  summary: 'TODO',
+  summary: '当前渠道公司',
   screens: ['/subpages/financial/management'],
   data: Type.Object({
     id: Type.Number(),
@@ -163,7 +163,7 @@ export const mdChannelCompany = call({
 export const getCurrent = call({
   method: 'POST',
   path: '/system/md/merchant/current',
-  summary: 'TODO',
+  summary: '当前商户（门店）',
   screens: ['/pages/person/person', '/subpages/login/login', '/subpages/personal/setMobile', '/subpages/personal/setPassword'],
   data: Type.Object({
     id: Type.Optional(Type.Number()),
@@ -183,7 +183,7 @@ export const getCurrent = call({
 export const getByPositionCode = call({
   method: 'GET',
   path: '/system/poster-type/getByPositionCode',
-  summary: 'TODO',
+  summary: '某一位置的海报',
   screens: ['/pages/home/home', '/subpages/channel/channel', '/subpages/personal/sharePoster'],
   query: Type.Object({
     positionCode: Type.String({ title: '海报位置编码', pattern: '^[A-Za-z0-9_]{1,64}$' }),
@@ -205,7 +205,7 @@ export const getByPositionCode = call({
 export const getByCode = call({
   method: 'GET',
   path: '/system/protocol/get-by-code/:code',
-  summary: 'TODO',
+  summary: '按编码查询协议',
   screens: ['/subpages/login/login', '/subpages/personal/authentication', '/subpages/realName/realName'],
   params: Type.Object({
     code: Type.String({ title: '协议编码', pattern: '^[A-Za-z0-9_]{1,100}$' }),
@@ -221,7 +221,7 @@ export const getByCode = call({
 export const getCity = call({
   method: 'GET',
   path: '/system/region/lazy-list',
-  summary: 'TODO',
+  summary: '下级行政区划（"00" 为省份）',
   screens: ['/subpages/channel/add', '/subpages/clue/add', '/subpages/custom/edit', '/subpages/order/add'],
   query: Type.Object({
     parentCode: Type.String({ title: '上级区域编码', pattern: '^(00|[0-9]{6})$' }),
@@ -244,7 +244,7 @@ export const getCity = call({
 export const getRoleQYZ = call({
   method: 'GET',
   path: '/system/role/channel-company-list',
-  summary: 'TODO',
+  summary: '渠道公司的员工角色',
   screens: ['/subpages/staff/detail'],
   data: Type.Array(Type.Object({
     id: Type.Number(),
@@ -256,7 +256,7 @@ export const getRoleQYZ = call({
 export const getRole = call({
   method: 'GET',
   path: '/system/role/merchant-list',
-  summary: 'TODO',
+  summary: '商户的员工角色',
   screens: ['/subpages/staff/detail'],
   data: Type.Array(Type.Object({
     id: Type.Number(),
@@ -268,7 +268,7 @@ export const getRole = call({
 export const getMember = call({
   method: 'GET',
   path: '/system/user/get-member',
-  summary: 'TODO',
+  summary: '按会员号查询会员',
   screens: ['/subpages/order/add'],
   query: Type.Object({
     memberId: fileId('会员ID'),
@@ -286,7 +286,7 @@ export const getMember = call({
 export const getCompany = call({
   method: 'GET',
   path: '/system/user/getCompany',
-  summary: 'TODO',
+  summary: '用户所属公司',
   screens: ['/subpages/clue/add'],
   query: Type.Object({
     userId: id('用户ID'),

@@ -1,10 +1,10 @@
 import { Type } from '@sinclair/typebox'
-import { call, id, int, withDefault } from '../define'
+import { call, id, page, paging } from '../define'
 
 export const getCurrentDetail = call({
   method: 'GET',
   path: '/system/md/merchant/contract/:id',
-  summary: 'TODO',
+  summary: '合同详情（页面图片）',
   screens: ['/subpages/personal/contractDetiles'],
   params: Type.Object({
     id: id('合同ID'),
@@ -24,24 +24,18 @@ export const getCurrentDetail = call({
 export const getCurrentListPage = call({
   method: 'POST',
   path: '/system/md/merchant/contract/currentList',
-  summary: 'TODO',
+  summary: '当前商户与平台的合同（分页）',
   screens: ['/subpages/personal/contract'],
   body: Type.Object({
-    current: withDefault(id('页码'), 1),
-    size: withDefault(int({ title: '每页条数', minimum: 1, maximum: 100 }), 10),
+    ...paging,
   }),
-  data: Type.Object({
-    records: Type.Array(Type.Object({
-      id: Type.Number(),
-      contractCode: Type.String(),
-      contractName: Type.String(),
-      state: Type.Number(),
-      startDate: Type.String(),
-      endDate: Type.String(),
-      createdTime: Type.String(),
-    })),
-    total: Type.Number(),
-    current: Type.Number(),
-    size: Type.Number(),
-  }),
+  data: page(Type.Object({
+    id: Type.Number(),
+    contractCode: Type.String(),
+    contractName: Type.String(),
+    state: Type.Number(),
+    startDate: Type.String(),
+    endDate: Type.String(),
+    createdTime: Type.String(),
+  })),
 })

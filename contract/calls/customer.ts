@@ -1,10 +1,10 @@
 import { Type } from '@sinclair/typebox'
-import { call, choice, id, int, optionalId, text, withDefault } from '../define'
+import { call, choice, id, int, optionalId, page, paging, text, withDefault } from '../define'
 
 export const addCustomerFollowRecord = call({
   method: 'POST',
   path: '/customer/app/info/customer-info/addCustomerFollowRecord',
-  summary: 'TODO',
+  summary: '新增客户跟进记录',
   screens: [],
   body: Type.Object({
     customerId: id('客户ID'),
@@ -22,38 +22,32 @@ export const addCustomerFollowRecord = call({
 export const queryCustomers = call({
   method: 'POST',
   path: '/customer/app/info/customer-info/queryCustomers',
-  summary: 'TODO',
+  summary: '客户列表（分页），或按手机号搜索',
   screens: [],
   body: Type.Object({
-    current: withDefault(id('页码'), 1),
-    size: withDefault(int({ title: '每页条数', minimum: 1, maximum: 100 }), 10),
+    ...paging,
     appCustomerType: withDefault(choice('string', ['0', '1', '2', '3', '4'], { title: '客户类型' }), '0'),
     followState: withDefault(Type.String({ title: '跟进状态', pattern: '^[0-9]{0,2}$' }), ''),
     telephone: Type.Optional(Type.String({ title: '手机号', pattern: '^[0-9]{1,11}$' })),
   }),
-  data: Type.Object({
-    records: Type.Array(Type.Object({
-      id: Type.Number(),
-      userId: Type.Union([Type.Number(), Type.Null()]),
-      name: Type.String(),
-      telephone: Type.String(),
-      avatar: Type.String(),
-      isComeStore: Type.Number(),
-      isCharge: Type.Number(),
-      isCost: Type.Number(),
-      lastFollowTime: Type.Union([Type.String(), Type.Null()]),
-      contributorName: Type.String(),
-    })),
-    total: Type.Number(),
-    current: Type.Number(),
-    size: Type.Number(),
-  }),
+  data: page(Type.Object({
+    id: Type.Number(),
+    userId: Type.Union([Type.Number(), Type.Null()]),
+    name: Type.String(),
+    telephone: Type.String(),
+    avatar: Type.String(),
+    isComeStore: Type.Number(),
+    isCharge: Type.Number(),
+    isCost: Type.Number(),
+    lastFollowTime: Type.Union([Type.String(), Type.Null()]),
+    contributorName: Type.String(),
+  })),
 })
 
 export const queryDetailById = call({
   method: 'GET',
   path: '/customer/app/info/customer-info/queryDetailById',
-  summary: 'TODO',
+  summary: '客户详情',
   screens: [],
   query: Type.Object({
     customerId: id('客户ID'),
@@ -103,7 +97,7 @@ export const queryDetailById = call({
 export const updateCustomerDetailById = call({
   method: 'POST',
   path: '/customer/app/info/customer-info/updateCustomerDetailById',
-  summary: 'TODO',
+  summary: '修改客户资料',
   screens: [],
   body: Type.Object({
     id: id('客户ID'),

@@ -5,7 +5,7 @@ export const devEsign = call({
   method: 'GET',
   path: '/sandbox/esign/:merchantId',
   outside: true,
-  summary: 'TODO',
+  summary: '开发：电子签约页面',
   screens: [],
   raw: ['text/html; charset=utf-8'], // FIXME
 })
@@ -14,7 +14,7 @@ export const devLatest = call({
   method: 'GET',
   path: '/sandbox/sms/latest',
   outside: true,
-  summary: 'TODO',
+  summary: '开发：某手机号最近的短信验证码',
   screens: [],
   query: Type.Object({
     phone: phone(),

@@ -1,42 +1,36 @@
 import { Type } from '@sinclair/typebox'
-import { call, choice, id, int, optionalId, text, withDefault } from '../define'
+import { call, choice, id, int, optionalId, page, paging, text, withDefault } from '../define'
 
 export const rulerOrderList = call({
   method: 'POST',
   path: '/core-order/order/ruler-order/page',
-  summary: 'TODO',
+  summary: '派单量尺申请列表（分页）',
   screens: ['/subpages/dispatchGauge/dispatchGauge'],
   body: Type.Object({
-    current: withDefault(id('页码'), 1),
-    size: withDefault(int({ title: '每页条数', minimum: 1, maximum: 100 }), 10),
+    ...paging,
     rulerOrderStatus: choice('integer', [0, 1, 2], { title: '派单状态' }),
     applicationType: Type.Optional(Type.Union([int(), Type.String({ maxLength: 2 })], { title: '身份类型' })),
   }),
-  data: Type.Object({
-    records: Type.Array(Type.Object({
-      id: Type.Number(),
-      status: Type.Number(),
-      customerId: Type.Number(),
-      customerName: Type.String(),
-      phone: Type.String(),
-      avatar: Type.String(),
-      demand: Type.String(),
-      goldId: Type.Number(),
-      createdTime: Type.String(),
-      createdTimeFormat: Type.String(),
-      refuseReason: Type.String(),
-      refuseTimeFormat: Type.String(),
-    })),
-    total: Type.Number(),
-    current: Type.Number(),
-    size: Type.Number(),
-  }),
+  data: page(Type.Object({
+    id: Type.Number(),
+    status: Type.Number(),
+    customerId: Type.Number(),
+    customerName: Type.String(),
+    phone: Type.String(),
+    avatar: Type.String(),
+    demand: Type.String(),
+    goldId: Type.Number(),
+    createdTime: Type.String(),
+    createdTimeFormat: Type.String(),
+    refuseReason: Type.String(),
+    refuseTimeFormat: Type.String(),
+  })),
 })
 
 export const rulerOrderRefuse = call({
   method: 'POST',
   path: '/core-order/order/ruler-order/rulerOrderRefuse',
-  summary: 'TODO',
+  summary: '驳回派单量尺申请',
   screens: ['/subpages/dispatchGauge/dispatchGauge'],
   body: Type.Object({
     id: id('派单申请ID'),
@@ -49,7 +43,7 @@ export const rulerOrderRefuse = call({
 export const feedBack = call({
   method: 'GET',
   path: '/core-order/ruler/feed-back/:id',
-  summary: 'TODO',
+  summary: '派单的商户反馈详情',
   screens: ['/subpages/dispatchGauge/feedbackDetiles'],
   params: Type.Object({
     id: id('派单记录ID'),
@@ -72,7 +66,7 @@ export const feedBack = call({
 export const addFeedBack = call({
   method: 'POST',
   path: '/core-order/ruler/feed-back/addFeedBack',
-  summary: 'TODO',
+  summary: '商户提交量尺反馈',
   screens: ['/subpages/dispatchGauge/addFeedbackDetiles'],
   body: Type.Object({
     assignOrderDetailId: id('派单记录ID'),
@@ -89,7 +83,7 @@ export const addFeedBack = call({
 export const addRulerOrderDetail = call({
   method: 'POST',
   path: '/core-order/ruler/ruler-order-detail/addRulerOrderDetail',
-  summary: 'TODO',
+  summary: '把量尺申请派给所选商户',
   screens: ['/subpages/dispatchGauge/choiceBrand'],
   body: Type.Object({
     assignOrderId: id('派单申请ID'),
@@ -105,7 +99,7 @@ export const addRulerOrderDetail = call({
 export const getDetailByAssignOrderId = call({
   method: 'GET',
   path: '/core-order/ruler/ruler-order-detail/getDetailByAssignOrderId/:id',
-  summary: 'TODO',
+  summary: '量尺申请派往的商户及反馈状态',
   screens: ['/subpages/dispatchGauge/detiles'],
   params: Type.Object({
     id: id('派单申请ID'),
@@ -132,62 +126,50 @@ export const getDetailByAssignOrderId = call({
 export const rulerOrderDetileList = call({
   method: 'POST',
   path: '/core-order/ruler/ruler-order-detail/page',
-  summary: 'TODO',
+  summary: '商户收到的量尺单（分页）',
   screens: ['/subpages/dispatchGauge/dispatchGauge'],
   body: Type.Object({
-    current: withDefault(id('页码'), 1),
-    size: withDefault(int({ title: '每页条数', minimum: 1, maximum: 100 }), 10),
+    ...paging,
     feedBack: choice('integer', [0, 1], { title: '反馈状态' }),
   }),
-  data: Type.Object({
-    records: Type.Array(Type.Object({
-      id: Type.Number(),
-      assignOrderId: Type.Number(),
-      merchantId: Type.Number(),
-      merchantName: Type.String(),
-      brandLogo: Type.String(),
-      feedBack: Type.Number(),
-      customerId: Type.Number(),
-      customerName: Type.String(),
-      phone: Type.String(),
-      avatar: Type.String(),
-      demand: Type.String(),
-      goldId: Type.Number(),
-      createdTimeFormat: Type.String(),
-      status: Type.String(),
-      amount: Type.Number(),
-    })),
-    total: Type.Number(),
-    current: Type.Number(),
-    size: Type.Number(),
-  }),
+  data: page(Type.Object({
+    id: Type.Number(),
+    assignOrderId: Type.Number(),
+    merchantId: Type.Number(),
+    merchantName: Type.String(),
+    brandLogo: Type.String(),
+    feedBack: Type.Number(),
+    customerId: Type.Number(),
+    customerName: Type.String(),
+    phone: Type.String(),
+    avatar: Type.String(),
+    demand: Type.String(),
+    goldId: Type.Number(),
+    createdTimeFormat: Type.String(),
+    status: Type.String(),
+    amount: Type.Number(),
+  })),
 })
 
 export const rulerStatistics = call({
   method: 'POST',
   path: '/core-order/ruler/ruler-statistics/page',
-  summary: 'TODO',
+  summary: '可派单商户及其派单统计（分页）',
   screens: ['/subpages/dispatchGauge/choiceBrand'],
   body: Type.Object({
-    current: withDefault(id('页码'), 1),
-    size: withDefault(int({ title: '每页条数', minimum: 1, maximum: 100 }), 10),
+    ...paging,
     merchantName: withDefault(text('品牌商名称', 50), ''),
     descs: Type.Optional(choice('string', ['ruler_order_total', 'complete_amount', 'uncomplete_amount', 'complete_rete'], { title: '排序字段' })),
     ascs: Type.Optional(choice('string', ['ruler_order_total', 'complete_amount', 'uncomplete_amount', 'complete_rete'], { title: '排序字段' })),
   }),
-  data: Type.Object({
-    records: Type.Array(Type.Object({
-      id: Type.Number(),
-      merchantId: Type.Number(),
-      merchantName: Type.String(),
-      merchantLogo: Type.String(),
-      rulerOrderTotal: Type.Number(),
-      completeAmount: Type.Number(),
-      uncompleteAmount: Type.Number(),
-      completeRete: Type.Number(),
-    })),
-    total: Type.Number(),
-    current: Type.Number(),
-    size: Type.Number(),
-  }),
+  data: page(Type.Object({
+    id: Type.Number(),
+    merchantId: Type.Number(),
+    merchantName: Type.String(),
+    merchantLogo: Type.String(),
+    rulerOrderTotal: Type.Number(),
+    completeAmount: Type.Number(),
+    uncompleteAmount: Type.Number(),
+    completeRete: Type.Number(),
+  })),
 })

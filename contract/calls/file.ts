@@ -4,7 +4,7 @@ import { call, fileId } from '../define'
 export const uploadDel = call({
   method: 'POST',
   path: '/file/delete/:fileId',
-  summary: 'TODO',
+  summary: '删除自己上传的文件',
   screens: [],
   params: Type.Object({
     fileId: fileId(),
@@ -15,7 +15,7 @@ export const uploadDel = call({
 export const fileDown = call({
   method: 'GET',
   path: '/file/download/:id',
-  summary: 'TODO',
+  summary: '下载文件（图片或协议正文）',
   screens: [],
   raw: ['image/jpeg', 'image/png', 'image/webp', 'text/html; charset=utf-8'], // FIXME
 })
@@ -23,7 +23,7 @@ export const fileDown = call({
 export const upload = call({
   method: 'POST',
   path: '/file/upload',
-  summary: 'TODO',
+  summary: '上传一张图片（表单字段 file）',
   screens: [],
   data: Type.Object({
     fileId: Type.String(),

@@ -1,10 +1,10 @@
 import { Type } from '@sinclair/typebox'
-import { applicationType, call, choice, id, int, text, withDefault } from '../define'
+import { applicationType, call, choice, id, int, page, paging, text, withDefault } from '../define'
 
 export const downloadSettlementBill = call({
   method: 'GET',
   path: '/financial/app/settlement-bill/downloadSettlementBill',
-  summary: 'TODO',
+  summary: '下载结算单文件',
   screens: [],
   query: Type.Object({
     id: id('结算单ID'),
@@ -15,7 +15,7 @@ export const downloadSettlementBill = call({
 export const settlementOrder = call({
   method: 'GET',
   path: '/financial/app/settlement-bill/getById/:id',
-  summary: 'TODO',
+  summary: '结算单详情',
   screens: ['/subpages/financial/detail'],
   params: Type.Object({
     id: Type.Optional(id('结算单ID')),
@@ -40,40 +40,34 @@ export const settlementOrder = call({
 export const financialList = call({
   method: 'POST',
   path: '/financial/app/settlement-bill/page',
-  summary: 'TODO',
+  summary: '商户的结算单（按状态，分页）',
   screens: ['/subpages/financial/financial'],
   body: Type.Object({
-    current: withDefault(id('页码'), 1),
-    size: withDefault(int({ title: '每页条数', minimum: 1, maximum: 100 }), 10),
+    ...paging,
     bizType: Type.Optional(int({ title: '业务类型', minimum: 0, maximum: 2 })),
     settlementState: Type.Optional(Type.String({ title: '结算状态', pattern: '^[0-9]{0,2}$' })),
   }),
-  data: Type.Object({
-    records: Type.Array(Type.Object({
-      id: Type.Number(),
-      settlementNo: Type.String(),
-      bizType: Type.Number(),
-      settlementState: Type.String(),
-      settlementStateName: Type.String(),
-      invoiceUploadState: Type.Number(),
-      merchantReceive: Type.String(),
-      orderAmount: Type.String(),
-      orderNum: Type.Number(),
-      periodStartTime: Type.String(),
-      periodEndTime: Type.String(),
-      createdTime: Type.String(),
-      updatedTime: Type.String(),
-    })),
-    total: Type.Number(),
-    current: Type.Number(),
-    size: Type.Number(),
-  }),
+  data: page(Type.Object({
+    id: Type.Number(),
+    settlementNo: Type.String(),
+    bizType: Type.Number(),
+    settlementState: Type.String(),
+    settlementStateName: Type.String(),
+    invoiceUploadState: Type.Number(),
+    merchantReceive: Type.String(),
+    orderAmount: Type.String(),
+    orderNum: Type.Number(),
+    periodStartTime: Type.String(),
+    periodEndTime: Type.String(),
+    createdTime: Type.String(),
+    updatedTime: Type.String(),
+  })),
 })
 
 export const channelCompanyBonusPaymentRecordDetiles = call({
   method: 'GET',
   path: '/financial/channel-company-bonus-payment-record/:id',
-  summary: 'TODO',
+  summary: '渠道公司结算单详情',
   screens: ['/subpages/financial/managementDetiles'],
   params: Type.Object({
     id: Type.Optional(id('结算单ID')),
@@ -106,39 +100,33 @@ export const channelCompanyBonusPaymentRecordDetiles = call({
 export const channelCompanyBonusPaymentRecordList = call({
   method: 'POST',
   path: '/financial/channel-company-bonus-payment-record/list',
-  summary: 'TODO',
+  summary: '渠道公司结算单（分页）',
   screens: ['/subpages/financial/management'],
   body: Type.Object({
-    current: withDefault(id('页码'), 1),
-    size: withDefault(int({ title: '每页条数', minimum: 1, maximum: 100 }), 10),
+    ...paging,
     channelCompanyId: id('渠道公司ID'),
     releaseState: Type.Optional(choice('string', ['', '0', '1', '2', '3'], { title: '结算状态' })),
   }),
-  data: Type.Object({
-    records: Type.Array(Type.Object({
-      id: Type.String(),
-      channelCompanyId: Type.Number(),
-      releaseState: Type.String(),
-      releaseStateName: Type.String(),
-      applyState: Type.Number(),
-      applyStateName: Type.String(),
-      settlementAmount: Type.Number(),
-      periodStartTime: Type.String(),
-      periodEndTime: Type.String(),
-      remark: Type.String(),
-      createdTime: Type.String(),
-      updatedTime: Type.String(),
-    })),
-    total: Type.Number(),
-    current: Type.Number(),
-    size: Type.Number(),
-  }),
+  data: page(Type.Object({
+    id: Type.String(),
+    channelCompanyId: Type.Number(),
+    releaseState: Type.String(),
+    releaseStateName: Type.String(),
+    applyState: Type.Number(),
+    applyStateName: Type.String(),
+    settlementAmount: Type.Number(),
+    periodStartTime: Type.String(),
+    periodEndTime: Type.String(),
+    remark: Type.String(),
+    createdTime: Type.String(),
+    updatedTime: Type.String(),
+  })),
 })
 
 export const uploadInvoice = call({
   method: 'POST',
   path: '/financial/channel-company-bonus-payment-record/upload-invoice',
-  summary: 'TODO',
+  summary: '渠道公司结算单上传发票',
   screens: ['/subpages/financial/managementDetiles'],
   body: Type.Object({
     id: id('结算单ID'),
@@ -154,35 +142,29 @@ export const uploadInvoice = call({
 export const recordList = call({
   method: 'POST',
   path: '/financial/enterprise-account-record/list',
-  summary: 'TODO',
+  summary: '企业账户收支记录（分页）',
   screens: ['/subpages/financial/cashList'],
   body: Type.Object({
-    current: withDefault(id('页码'), 1),
-    size: withDefault(int({ title: '每页条数', minimum: 1, maximum: 100 }), 10),
+    ...paging,
   }),
-  data: Type.Object({
-    records: Type.Array(Type.Object({
-      id: Type.Number(),
-      recordType: Type.Number(),
-      recordTypeName: Type.String(),
-      tradeType: Type.Number(),
-      tradeTypeName: Type.String(),
-      tradeState: Type.Number(),
-      tradeStateName: Type.String(),
-      recordAmountYuan: Type.String(),
-      remark: Type.String(),
-      createdTime: Type.String(),
-    })),
-    total: Type.Number(),
-    current: Type.Number(),
-    size: Type.Number(),
-  }),
+  data: page(Type.Object({
+    id: Type.Number(),
+    recordType: Type.Number(),
+    recordTypeName: Type.String(),
+    tradeType: Type.Number(),
+    tradeTypeName: Type.String(),
+    tradeState: Type.Number(),
+    tradeStateName: Type.String(),
+    recordAmountYuan: Type.String(),
+    remark: Type.String(),
+    createdTime: Type.String(),
+  })),
 })
 
 export const balanceAccountAmount = call({
   method: 'GET',
   path: '/financial/enterprise-account/balance-account-amount',
-  summary: 'TODO',
+  summary: '企业账户余额',
   screens: ['/subpages/financial/cash', '/subpages/financial/financial'],
   data: Type.Object({
     amount: Type.Number(),
@@ -193,7 +175,7 @@ export const balanceAccountAmount = call({
 export const withdrawal = call({
   method: 'POST',
   path: '/financial/enterprise-account/withdrawal',
-  summary: 'TODO',
+  summary: '企业账户提现',
   screens: ['/subpages/financial/cash'],
   body: Type.Object({
     amount: Type.Union([Type.String({ maxLength: 20 }), Type.Number()], { title: '提现金额' }),
@@ -208,7 +190,7 @@ export const withdrawal = call({
 export const settlementApply = call({
   method: 'POST',
   path: '/financial/settlement/settlement-invoice/settlementApply',
-  summary: 'TODO',
+  summary: '结算单提交发票',
   screens: [],
   body: Type.Object({
     id: id('结算单ID'),
@@ -221,7 +203,7 @@ export const settlementApply = call({
 export const getMerchantSettlementAmount = call({
   method: 'POST',
   path: '/financial/settlement/settlement-order/getMerchantSettlementAmount',
-  summary: 'TODO',
+  summary: '某一状态结算单的总金额（分）',
   screens: ['/subpages/financial/financial'],
   body: Type.Object({
     settlementState: Type.String({ title: '结算状态', pattern: '^[0-9]{1,2}$' }),
@@ -232,7 +214,7 @@ export const getMerchantSettlementAmount = call({
 export const bankCardByMerchantId = call({
   method: 'POST',
   path: '/paycenter/merchantCertification/bankCardByMerchantId',
-  summary: 'TODO',
+  summary: '财务认证登记的对公账户',
   screens: ['/subpages/financial/cash'],
   body: Type.Object({
     userId: id('用户ID'),
@@ -249,7 +231,7 @@ export const bankCardByMerchantId = call({
 export const fp = call({
   method: 'GET',
   path: '/system/param/list',
-  summary: 'TODO',
+  summary: '系统参数（含发票收件信息）',
   screens: ['/subpages/financial/managementDetiles'],
   data: Type.Object({
     records: Type.Array(Type.Object({
@@ -266,7 +248,7 @@ export const devBills = call({
   method: 'POST',
   path: '/sandbox/finance/bills',
   outside: true,
-  summary: 'TODO',
+  summary: '开发：为商户生成结算单',
   screens: [],
   body: Type.Object({
     merchantId: id('商户ID'),
@@ -283,7 +265,7 @@ export const devSettle = call({
   method: 'POST',
   path: '/sandbox/finance/bills/:id/settle',
   outside: true,
-  summary: 'TODO',
+  summary: '开发：确认结算单入账',
   screens: [],
   params: Type.Object({
     id: Type.Optional(id('结算单ID')),
@@ -298,7 +280,7 @@ export const devChannelBills = call({
   method: 'POST',
   path: '/sandbox/finance/channel-bills',
   outside: true,
-  summary: 'TODO',
+  summary: '开发：为渠道公司生成结算单',
   screens: [],
   body: Type.Object({
     channelCompanyId: id('渠道公司ID'),
@@ -314,7 +296,7 @@ export const devPay = call({
   method: 'POST',
   path: '/sandbox/finance/channel-bills/:id/pay',
   outside: true,
-  summary: 'TODO',
+  summary: '开发：渠道公司结算单付款',
   screens: [],
   params: Type.Object({
     id: Type.Optional(id('结算单ID')),

@@ -1,10 +1,10 @@
 import { Type } from '@sinclair/typebox'
-import { call, choice, id, int, withDefault } from '../define'
+import { call, choice, id, int, page, paging, withDefault } from '../define'
 
 export const shipInfoDelete = call({
   method: 'POST',
   path: '/core-order/gift/gift-ship-info/delete',
-  summary: 'TODO',
+  summary: '删除礼品的一条物流信息',
   screens: ['/subpages/gift/giftInfodetile'],
   body: Type.Object({
     giftReceiveDetailId: id('礼品ID'),
@@ -16,7 +16,7 @@ export const shipInfoDelete = call({
 export const getGiftShipInfoList = call({
   method: 'GET',
   path: '/core-order/gift/gift-ship-info/detail/:id',
-  summary: 'TODO',
+  summary: '礼品的物流信息',
   screens: ['/subpages/gift/giftInfodetile'],
   params: Type.Object({
     id: id('礼品ID'),
@@ -46,7 +46,7 @@ export const getGiftShipInfoList = call({
 export const addShipInfo = call({
   method: 'POST',
   path: '/core-order/gift/gift-ship-info/updateShipInfo',
-  summary: 'TODO',
+  summary: '保存礼品的领取方式与物流信息',
   screens: ['/subpages/gift/giftInfodetile'],
   body: Type.Object({
     receiveDetailId: id('礼品ID'),
@@ -63,7 +63,7 @@ export const addShipInfo = call({
 export const getByWriteOffCode = call({
   method: 'GET',
   path: '/core-order/gift/gift-write/getByWriteOffCode',
-  summary: 'TODO',
+  summary: '按核销码查询礼品核销单',
   screens: ['/subpages/gift/giftInfo', '/subpages/gift/giftInfodetile'],
   query: Type.Object({
     writeOffCode: Type.String({ title: '核销码', minLength: 1, maxLength: 64 }),
@@ -106,7 +106,7 @@ export const getByWriteOffCode = call({
 export const giftWriteOff = call({
   method: 'POST',
   path: '/core-order/gift/gift-write/giftWriteOff',
-  summary: 'TODO',
+  summary: '礼品核销',
   screens: ['/subpages/gift/giftInfo'],
   body: Type.Object({
     id: id('核销记录ID'),
@@ -121,7 +121,7 @@ export const giftWriteOff = call({
 export const isWriteOff = call({
   method: 'GET',
   path: '/core-order/gift/gift-write/isWriteOff',
-  summary: 'TODO',
+  summary: '核销码是否可核销',
   screens: ['/subpages/gift/writeOff'],
   query: Type.Object({
     writeOffCode: Type.String({ title: '核销码', minLength: 1, maxLength: 64 }),
@@ -132,49 +132,38 @@ export const isWriteOff = call({
 export const pageGiftWrite = call({
   method: 'POST',
   path: '/core-order/gift/gift-write/pageGiftWrite',
-  summary: 'TODO',
+  summary: '一位客户的核销记录（分页）',
   screens: ['/subpages/gift/list'],
   body: Type.Object({
-    current: withDefault(id('页码'), 1),
-    size: withDefault(int({ title: '每页条数', minimum: 1, maximum: 100 }), 10),
+    ...paging,
     status: withDefault(choice('integer', [0, 1], { title: '核销状态' }), 1),
     userId: id('客户ID'),
   }),
-  data: Type.Object({
-    records: Type.Array(Type.Object({
-      id: Type.Number(),
-      memberId: Type.String(),
-      userName: Type.String(),
-      receiveCode: Type.String(),
-      createdTime: Type.String(),
-      shipTime: Type.String(),
-      writeOffCode: Type.String(),
-    })),
-    total: Type.Number(),
-    current: Type.Number(),
-    size: Type.Number(),
-  }),
+  data: page(Type.Object({
+    id: Type.Number(),
+    memberId: Type.String(),
+    userName: Type.String(),
+    receiveCode: Type.String(),
+    createdTime: Type.String(),
+    shipTime: Type.String(),
+    writeOffCode: Type.String(),
+  })),
 })
 
 export const pageGiftWriteUser = call({
   method: 'POST',
   path: '/core-order/gift/gift-write/pageGiftWriteUser',
-  summary: 'TODO',
+  summary: '已核销客户列表（分页）',
   screens: ['/subpages/gift/userList'],
   body: Type.Object({
     current: /* FIXME required+default */ id('页码'),
     size: withDefault(int({ title: '每页条数', minimum: 1, maximum: 100 }), 10),
     status: withDefault(choice('integer', [0, 1], { title: '核销状态' }), 1),
   }),
-  data: Type.Object({
-    records: Type.Array(Type.Object({
-      userId: Type.Number(),
-      userName: Type.String(),
-      account: Type.String(),
-      memberid: Type.String(),
-    })),
-    total: Type.Number(),
-    current: Type.Number(),
-    size: Type.Number(),
-  }),
+  data: page(Type.Object({
+    userId: Type.Number(),
+    userName: Type.String(),
+    account: Type.String(),
+    memberid: Type.String(),
+  })),
 })

@@ -4,7 +4,7 @@ import { call, choice, phone, text } from '../define'
 export const forgetLogin = call({
   method: 'POST',
   path: '/iam/forgot-password',
-  summary: 'TODO',
+  summary: '忘记密码：以短信验证码重设',
   screens: ['/subpages/login/forgetPassword'],
   body: Type.Object({
     phone: phone(),
@@ -18,7 +18,7 @@ export const forgetLogin = call({
 export const userLogin = call({
   method: 'POST',
   path: '/iam/login',
-  summary: 'TODO',
+  summary: '登录（短信验证码或密码）',
   screens: ['/pages/person/person', '/subpages/login/login', '/subpages/personal/setMobile', '/subpages/personal/setPassword'],
   body: Type.Object({
     account: phone(),
@@ -44,7 +44,7 @@ export const userLogin = call({
 export const logout = call({
   method: 'POST',
   path: '/iam/logout',
-  summary: 'TODO',
+  summary: '退出登录',
   screens: ['/pages/person/person', '/subpages/login/login', '/subpages/personal/setMobile', '/subpages/personal/setPassword'],
   data: Type.Boolean(),
 })
@@ -52,7 +52,7 @@ export const logout = call({
 export const getCapcha = call({
   method: 'GET',
   path: '/iam/sms-captcha',
-  summary: 'TODO',
+  summary: '发送短信验证码',
   screens: ['/subpages/login/forgetPassword', '/subpages/login/login', '/subpages/personal/setMobile'],
   query: Type.Object({
     phone: phone(),
@@ -64,7 +64,7 @@ export const getCapcha = call({
 export const getToken = call({
   method: 'GET',
   path: '/iam/tempToken',
-  summary: 'TODO',
+  summary: '临时令牌（启动时取得）',
   screens: [],
   data: Type.String(),
 })
@@ -72,7 +72,7 @@ export const getToken = call({
 export const updateRegisterId = call({
   method: 'POST',
   path: '/iam/updateRegisterId',
-  summary: 'TODO',
+  summary: '登记推送注册号',
   screens: [],
   body: Type.Object({
     registerId: Type.String({ title: '推送注册ID', minLength: 1, maxLength: 128 }),

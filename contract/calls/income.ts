@@ -1,69 +1,57 @@
 import { Type } from '@sinclair/typebox'
-import { call, choice, id, int, text, withDefault } from '../define'
+import { call, choice, id, page, paging, text, withDefault } from '../define'
 
 export const userAccountRecordList = call({
   method: 'POST',
   path: '/financial/bonus-payment-record/account-info',
-  summary: 'TODO',
+  summary: '个人账户收支记录（分页）',
   screens: ['/subpages/personal/profit', '/subpages/personal/profit-vela'],
   body: Type.Object({
-    current: withDefault(id('页码'), 1),
-    size: withDefault(int({ title: '每页条数', minimum: 1, maximum: 100 }), 10),
+    ...paging,
     accountType: choice('integer', [2], { title: '账户类型' }),
   }),
-  data: Type.Object({
-    records: Type.Array(Type.Object({
-      id: Type.Number(),
-      recordType: Type.Number(),
-      recordTypeName: Type.String(),
-      tradeType: Type.Number(),
-      tradeTypeName: Type.String(),
-      tradeState: Type.Number(),
-      tradeStateName: Type.String(),
-      tradeResultContent: Type.String(),
-      recordAmountYuan: Type.String(),
-      remark: Type.String(),
-      createdTime: Type.String(),
-    })),
-    total: Type.Number(),
-    current: Type.Number(),
-    size: Type.Number(),
-  }),
+  data: page(Type.Object({
+    id: Type.Number(),
+    recordType: Type.Number(),
+    recordTypeName: Type.String(),
+    tradeType: Type.Number(),
+    tradeTypeName: Type.String(),
+    tradeState: Type.Number(),
+    tradeStateName: Type.String(),
+    tradeResultContent: Type.String(),
+    recordAmountYuan: Type.String(),
+    remark: Type.String(),
+    createdTime: Type.String(),
+  })),
 })
 
 export const bonusList = call({
   method: 'POST',
   path: '/financial/bonus-payment-record/appPage',
-  summary: 'TODO',
+  summary: '奖励金记录（分页）',
   screens: [],
   body: Type.Object({
-    current: withDefault(id('页码'), 1),
-    size: withDefault(int({ title: '每页条数', minimum: 1, maximum: 100 }), 10),
+    ...paging,
   }),
-  data: Type.Object({
-    records: Type.Array(Type.Object({
-      id: Type.Number(),
-      recordType: Type.Number(),
-      recordTypeName: Type.String(),
-      tradeType: Type.Number(),
-      tradeTypeName: Type.String(),
-      tradeState: Type.Number(),
-      tradeStateName: Type.String(),
-      tradeResultContent: Type.String(),
-      recordAmountYuan: Type.String(),
-      remark: Type.String(),
-      createdTime: Type.String(),
-    })),
-    total: Type.Number(),
-    current: Type.Number(),
-    size: Type.Number(),
-  }),
+  data: page(Type.Object({
+    id: Type.Number(),
+    recordType: Type.Number(),
+    recordTypeName: Type.String(),
+    tradeType: Type.Number(),
+    tradeTypeName: Type.String(),
+    tradeState: Type.Number(),
+    tradeStateName: Type.String(),
+    tradeResultContent: Type.String(),
+    recordAmountYuan: Type.String(),
+    remark: Type.String(),
+    createdTime: Type.String(),
+  })),
 })
 
 export const bonusPaymentRecord = call({
   method: 'GET',
   path: '/financial/bonus-payment-record/myIncome',
-  summary: 'TODO',
+  summary: '我的收益汇总',
   screens: ['/subpages/personal/profit', '/subpages/personal/profit-vela'],
   data: Type.Object({
     thisMonthIncome: Type.Number(),
@@ -74,7 +62,7 @@ export const bonusPaymentRecord = call({
 export const userwithdrawal = call({
   method: 'POST',
   path: '/financial/bonus-payment-record/withdrawal',
-  summary: 'TODO',
+  summary: '个人账户提现到本人银行卡',
   screens: ['/subpages/financial/cash-gr'],
   body: Type.Object({
     amount: Type.Union([Type.String({ maxLength: 20 }), Type.Number()], { title: '提现金额' }),
@@ -87,7 +75,7 @@ export const userwithdrawal = call({
 export const balanceAccountAmount = call({
   method: 'POST',
   path: '/financial/user-account/balance-account-amount',
-  summary: 'TODO',
+  summary: '个人账户余额',
   screens: ['/subpages/financial/cash-gr', '/subpages/personal/profit'],
   body: Type.Object({
     accountType: choice('integer', [2], { title: '账户类型' }),
@@ -104,7 +92,7 @@ export const devRewards = call({
   method: 'POST',
   path: '/sandbox/income/rewards',
   outside: true,
-  summary: 'TODO',
+  summary: '开发：发放奖励金',
   screens: [],
   body: Type.Object({
     userId: id('用户ID'),

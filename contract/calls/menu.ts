@@ -4,7 +4,7 @@ import { call, text } from '../define'
 export const myRoutes = call({
   method: 'GET',
   path: '/system/menu/my-routes',
-  summary: 'TODO',
+  summary: '某一菜单编码下的菜单路由',
   screens: [],
   query: Type.Object({
     code: Type.Optional(text('菜单编码', 64)),
@@ -24,7 +24,7 @@ export const myRoutes = call({
 export const menuList = call({
   method: 'GET',
   path: '/system/menu/tree',
-  summary: 'TODO',
+  summary: '当前身份的菜单树',
   screens: ['/pages/person/person', '/subpages/login/login', '/subpages/personal/setMobile', '/subpages/personal/setPassword'],
   data: Type.Array(Type.Object({
     id: Type.Number(),

@@ -1,10 +1,10 @@
 import { Type } from '@sinclair/typebox'
-import { call, choice, id, int, withDefault } from '../define'
+import { call, choice, id, int, page, paging } from '../define'
 
 export const getMessageTypeCount = call({
   method: 'GET',
   path: '/message/notice/getMessageTypeCount',
-  summary: 'TODO',
+  summary: '各类消息的未读数',
   screens: [],
   query: Type.Object({
     receiveUserId: id('接收人ID'),
@@ -20,39 +20,33 @@ export const getMessageTypeCount = call({
 export const noticePage = call({
   method: 'POST',
   path: '/message/notice/page',
-  summary: 'TODO',
+  summary: '某一类消息（分页）',
   screens: ['/subpages/new/newDetiles'],
   body: Type.Object({
-    current: withDefault(id('页码'), 1),
-    size: withDefault(int({ title: '每页条数', minimum: 1, maximum: 100 }), 10),
+    ...paging,
     messageType: Type.Optional(int({ title: '消息类型', minimum: 1, maximum: 14 })),
     receiveUserId: Type.Optional(id('接收人ID')),
   }),
-  data: Type.Object({
-    records: Type.Array(Type.Object({
-      id: Type.Number(),
-      messageId: Type.Number(),
-      messRegId: Type.Number(),
-      pushRegId: Type.Union([Type.Number(), Type.Null()]),
-      messageType: Type.Number(),
-      readState: Type.Number(),
-      pushBizId: Type.String(),
-      createdTime: Type.String(),
-      messageContentDetails: Type.Object({
-        detailTitle: Type.String(),
-        detailContent: Type.String(),
-      }),
-    })),
-    total: Type.Number(),
-    current: Type.Number(),
-    size: Type.Number(),
-  }),
+  data: page(Type.Object({
+    id: Type.Number(),
+    messageId: Type.Number(),
+    messRegId: Type.Number(),
+    pushRegId: Type.Union([Type.Number(), Type.Null()]),
+    messageType: Type.Number(),
+    readState: Type.Number(),
+    pushBizId: Type.String(),
+    createdTime: Type.String(),
+    messageContentDetails: Type.Object({
+      detailTitle: Type.String(),
+      detailContent: Type.String(),
+    }),
+  })),
 })
 
 export const updateReadState = call({
   method: 'POST',
   path: '/message/notice/update-read-state',
-  summary: 'TODO',
+  summary: '点开推送后标记该消息已读',
   screens: [],
   body: Type.Object({
     messRegId: id('消息ID'),
@@ -65,7 +59,7 @@ export const updateReadState = call({
 export const updateReadState2 = call({
   method: 'POST',
   path: '/message/notice/updateReadState',
-  summary: 'TODO',
+  summary: '标记消息已读',
   screens: ['/subpages/new/newDetiles'],
   body: Type.Array(Type.Object({
     messageId: id('消息ID'),

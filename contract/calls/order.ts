@@ -1,44 +1,36 @@
 import { Type } from '@sinclair/typebox'
-import { applicationType, call, choice, id, int, optionalId, phone, text, withDefault } from '../define'
+import { call, callerFields, choice, id, int, optionalId, page, paging, phone, text, withDefault } from '../define'
 
 export const rulerBillInfo = call({
   method: 'POST',
   path: '/core-order/ruler/ruler-bill-info/page',
-  summary: 'TODO',
+  summary: '派单客户下的订单（分页）',
   screens: ['/subpages/order/orderPd'],
   body: Type.Object({
-    userId: Type.Optional(optionalId('用户ID')),
-    applicationType: Type.Optional(Type.Union([applicationType, Type.String({ maxLength: 0 })])),
-    current: withDefault(id('页码'), 1),
-    size: withDefault(int({ title: '每页条数', minimum: 1, maximum: 100 }), 10),
+    ...callerFields,
+    ...paging,
     customerId: id('客户ID'),
   }),
-  data: Type.Object({
-    records: Type.Array(Type.Object({
-      id: Type.Number(),
-      orderId: Type.Number(),
-      contractName: Type.String(),
-      customerPhone: Type.String(),
-      orderAmount: Type.Number(),
-      agreementName: Type.String(),
-      contractCode: Type.String(),
-      orderCode: Type.String(),
-      createdTime: Type.String(),
-    })),
-    total: Type.Number(),
-    current: Type.Number(),
-    size: Type.Number(),
-  }),
+  data: page(Type.Object({
+    id: Type.Number(),
+    orderId: Type.Number(),
+    contractName: Type.String(),
+    customerPhone: Type.String(),
+    orderAmount: Type.Number(),
+    agreementName: Type.String(),
+    contractCode: Type.String(),
+    orderCode: Type.String(),
+    createdTime: Type.String(),
+  })),
 })
 
 export const createOrder = call({
   method: 'POST',
   path: '/paycenter/order/createOrder',
-  summary: 'TODO',
+  summary: '创建订单',
   screens: ['/subpages/order/add'],
   body: Type.Object({
-    userId: Type.Optional(optionalId('用户ID')),
-    applicationType: Type.Optional(Type.Union([applicationType, Type.String({ maxLength: 0 })])),
+    ...callerFields,
     customerId: id('会员ID'),
     skuDTOList: Type.Array(Type.Object({
       productName: Type.String({ title: '商品名称', minLength: 1, maxLength: 50 }),
@@ -76,11 +68,10 @@ export const createOrder = call({
 export const getOrderDetail = call({
   method: 'POST',
   path: '/paycenter/order/detail',
-  summary: 'TODO',
+  summary: '订单详情',
   screens: ['/subpages/order/detail'],
   body: Type.Object({
-    userId: Type.Optional(optionalId('用户ID')),
-    applicationType: Type.Optional(Type.Union([applicationType, Type.String({ maxLength: 0 })])),
+    ...callerFields,
     id: id('订单ID'),
   }),
   data: Type.Object({
@@ -138,11 +129,10 @@ export const getOrderDetail = call({
 export const getOrderList = call({
   method: 'POST',
   path: '/paycenter/order/listWithDetail',
-  summary: 'TODO',
+  summary: '订单列表（分页），或按订单编号搜索',
   screens: ['/pages/order/order', '/subpages/home/search', '/subpages/order/order'],
   body: Type.Object({
-    userId: Type.Optional(optionalId('用户ID')),
-    applicationType: Type.Optional(Type.Union([applicationType, Type.String({ maxLength: 0 })])),
+    ...callerFields,
     current: withDefault(id('页码'), 1),
     size: withDefault(int({ title: '每页条数', minimum: 1, maximum: 100 }), 50),
     status: withDefault(choice('string', ['', '0', '1', '2'], { title: '订单状态' }), ''),
@@ -150,36 +140,30 @@ export const getOrderList = call({
     customerId: withDefault(Type.String({ title: '客户', pattern: '^[0-9]{0,12}$' }), ''),
     orderNo: Type.Optional(text('订单编号', 40)),
   }),
-  data: Type.Object({
-    records: Type.Array(Type.Object({
-      id: Type.Number(),
-      status: Type.Number(),
-      amount: Type.Number(),
-      orderAmount: Type.Number(),
-      agreementName: Type.String(),
-      agreementNo: Type.String(),
-      orderNo: Type.String(),
-      createdTime: Type.String(),
-      guideName: Type.String(),
-      customerAvatar: Type.String(),
-      customerNickName: Type.String(),
-      customerPhone: Type.String(),
-      orderStatusName: Type.String(),
-    })),
-    total: Type.Number(),
-    current: Type.Number(),
-    size: Type.Number(),
-  }),
+  data: page(Type.Object({
+    id: Type.Number(),
+    status: Type.Number(),
+    amount: Type.Number(),
+    orderAmount: Type.Number(),
+    agreementName: Type.String(),
+    agreementNo: Type.String(),
+    orderNo: Type.String(),
+    createdTime: Type.String(),
+    guideName: Type.String(),
+    customerAvatar: Type.String(),
+    customerNickName: Type.String(),
+    customerPhone: Type.String(),
+    orderStatusName: Type.String(),
+  })),
 })
 
 export const modifyOrder = call({
   method: 'POST',
   path: '/paycenter/order/modifyOrder',
-  summary: 'TODO',
+  summary: '修改订单的配送与发票信息',
   screens: ['/subpages/order/detail'],
   body: Type.Object({
-    userId: Type.Optional(optionalId('用户ID')),
-    applicationType: Type.Optional(Type.Union([applicationType, Type.String({ maxLength: 0 })])),
+    ...callerFields,
     id: id('订单ID'),
     deliveryMan: Type.Optional(text('配送人员', 8)),
     deliveryPhone: Type.Optional(Type.String({ title: '配送电话', pattern: '^[0-9]{0,11}$' })),
@@ -196,7 +180,7 @@ export const modifyOrder = call({
 export const orderCreateCurrentInfo = call({
   method: 'GET',
   path: '/system/md/merchant/orderCreateCurrentInfo',
-  summary: 'TODO',
+  summary: '开单信息：商户、销售、品牌与履约中的合同',
   screens: ['/pages/home/home', '/subpages/order/add'],
   query: Type.Object({
     customerUserId: id('用户ID'),

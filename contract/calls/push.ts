@@ -4,7 +4,7 @@ import { call, id, int, phone, text } from '../define'
 export const register = call({
   method: 'POST',
   path: '/push/register',
-  summary: 'TODO',
+  summary: '登记推送通道，取得注册号',
   screens: [],
   body: Type.Union([Type.Object({
     registrationId: Type.Optional(text('推送注册ID', 64)),
@@ -17,7 +17,7 @@ export const register = call({
 export const stream = call({
   method: 'GET',
   path: '/push/stream',
-  summary: 'TODO',
+  summary: '推送事件流（text/event-stream）',
   screens: [],
   query: Type.Object({
     registrationId: Type.String({ title: '推送注册ID', pattern: '^[A-Za-z0-9_-]{16,64}$' }),
@@ -29,7 +29,7 @@ export const devPush = call({
   method: 'POST',
   path: '/sandbox/push',
   outside: true,
-  summary: 'TODO',
+  summary: '开发：向用户发送一条推送',
   screens: [],
   body: Type.Object({
     account: Type.Optional(phone('账号')),

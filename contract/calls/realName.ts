@@ -4,7 +4,7 @@ import { applicationType, call, fileId, id, optionalId } from '../define'
 export const selCustomerCertification = call({
   method: 'POST',
   path: '/paycenter/customerCertification/createCertification',
-  summary: 'TODO',
+  summary: '提交实名认证',
   screens: ['/subpages/realName/realName'],
   body: Type.Object({
     applicationType: applicationType,
@@ -22,7 +22,7 @@ export const selCustomerCertification = call({
 export const detailByCustomerId = call({
   method: 'POST',
   path: '/paycenter/customerCertification/detailByCustomerId',
-  summary: 'TODO',
+  summary: '实名认证信息',
   screens: ['/pages/person/person', '/subpages/realName/realName'],
   body: Type.Object({
     applicationType: applicationType,
@@ -41,7 +41,7 @@ export const detailByCustomerId = call({
 export const statusByCustomerId = call({
   method: 'POST',
   path: '/paycenter/customerCertification/statusByCustomerId',
-  summary: 'TODO',
+  summary: '是否已通过实名认证',
   screens: ['/subpages/personal/profit'],
   body: Type.Object({
     applicationType: applicationType,

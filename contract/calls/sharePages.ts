@@ -4,7 +4,7 @@ import { call, id, phone } from '../define'
 export const channelApply = call({
   method: 'POST',
   path: '/share/channel-apply',
-  summary: 'TODO',
+  summary: '分享页：渠道会员申请',
   screens: [],
   body: Type.Object({
     userId: id('邀请人'),
@@ -17,7 +17,7 @@ export const channelApply = call({
 export const fissionLead = call({
   method: 'POST',
   path: '/share/fission-lead',
-  summary: 'TODO',
+  summary: '分享页：裂变线索留资',
   screens: [],
   body: Type.Object({
     contributorId: id('分享人'),
@@ -31,7 +31,7 @@ export const h5 = call({
   method: 'GET',
   path: '/h5',
   outside: true,
-  summary: 'TODO',
+  summary: '分享页（渠道会员申请）',
   screens: [],
   raw: ['text/html; charset=utf-8'], // FIXME
 })
@@ -40,7 +40,7 @@ export const h5Index = call({
   method: 'GET',
   path: '/h5/index.html',
   outside: true,
-  summary: 'TODO',
+  summary: '分享页（渠道会员申请）',
   screens: [],
   raw: [], // FIXME
 })
@@ -49,7 +49,7 @@ export const small = call({
   method: 'GET',
   path: '/small',
   outside: true,
-  summary: 'TODO',
+  summary: '分享页（海报裂变留资）',
   screens: [],
   raw: ['text/html; charset=utf-8'], // FIXME
 })

@@ -1,10 +1,10 @@
 import { Type } from '@sinclair/typebox'
-import { call, id, int, text, withDefault } from '../define'
+import { call, id, page, paging, text } from '../define'
 
 export const saveStaffQYZ = call({
   method: 'POST',
   path: '/system/user/staff/channel-company-save',
-  summary: 'TODO',
+  summary: '渠道公司添加员工',
   screens: ['/subpages/staff/detail'],
   body: Type.Object({
     name: Type.String({ title: '姓名', minLength: 1, maxLength: 20 }),
@@ -20,7 +20,7 @@ export const saveStaffQYZ = call({
 export const saveStaff = call({
   method: 'POST',
   path: '/system/user/staff/merchant-save',
-  summary: 'TODO',
+  summary: '商户添加员工',
   screens: ['/subpages/staff/detail'],
   body: Type.Object({
     name: Type.String({ title: '姓名', minLength: 1, maxLength: 20 }),
@@ -36,22 +36,16 @@ export const saveStaff = call({
 export const getStaffListPage = call({
   method: 'POST',
   path: '/system/user/staff/page',
-  summary: 'TODO',
+  summary: '员工列表（分页）',
   screens: ['/subpages/staff/staff'],
   body: Type.Object({
-    current: withDefault(id('页码'), 1),
-    size: withDefault(int({ title: '每页条数', minimum: 1, maximum: 100 }), 10),
+    ...paging,
   }),
-  data: Type.Object({
-    records: Type.Array(Type.Object({
-      id: Type.Number(),
-      name: Type.String(),
-      account: Type.String(),
-      avatar: Type.String(),
-      roleName: Type.String(),
-    })),
-    total: Type.Number(),
-    current: Type.Number(),
-    size: Type.Number(),
-  }),
+  data: page(Type.Object({
+    id: Type.Number(),
+    name: Type.String(),
+    account: Type.String(),
+    avatar: Type.String(),
+    roleName: Type.String(),
+  })),
 })
