@@ -1,17 +1,21 @@
 import { Type } from '@sinclair/typebox'
 import { call, id, page, paging, text } from '../define'
+import { STAFF_PHONE_PATTERN } from '../phone'
+
+/** A new staff account: the mobile number is its account name. */
+const newStaff = Type.Object({
+  name: Type.String({ title: '姓名', minLength: 1, maxLength: 20 }),
+  account: Type.String({ title: '手机号', pattern: STAFF_PHONE_PATTERN }),
+  roleName: Type.Optional(text('角色', 50)),
+  roleId: id('角色'),
+})
 
 export const saveStaffQYZ = call({
   method: 'POST',
   path: '/system/user/staff/channel-company-save',
   summary: '渠道公司添加员工',
   screens: ['/subpages/staff/detail'],
-  body: Type.Object({
-    name: Type.String({ title: '姓名', minLength: 1, maxLength: 20 }),
-    account: Type.String({ title: '手机号', pattern: '^(13[0-9]|14[01456789]|15[0-35-9]|16[2567]|17[0-8]|18[0-9]|19[0-35-9])[0-9]{8}$' }),
-    roleName: Type.Optional(text('角色', 50)),
-    roleId: id('角色'),
-  }),
+  body: newStaff,
   data: Type.Object({
     id: Type.Number(),
   }),
@@ -22,12 +26,7 @@ export const saveStaff = call({
   path: '/system/user/staff/merchant-save',
   summary: '商户添加员工',
   screens: ['/subpages/staff/detail'],
-  body: Type.Object({
-    name: Type.String({ title: '姓名', minLength: 1, maxLength: 20 }),
-    account: Type.String({ title: '手机号', pattern: '^(13[0-9]|14[01456789]|15[0-35-9]|16[2567]|17[0-8]|18[0-9]|19[0-35-9])[0-9]{8}$' }),
-    roleName: Type.Optional(text('角色', 50)),
-    roleId: id('角色'),
-  }),
+  body: newStaff,
   data: Type.Object({
     id: Type.Number(),
   }),
