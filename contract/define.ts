@@ -103,6 +103,9 @@ export function withDefault<T extends TSchema, const V extends Received<T>>(sche
   return Type.Optional({ ...schema, default: value } as T & { default: V }) as TOptional<T & { default: V }>
 }
 
+/** The caller's own `applicationType` and `userId`, checked against the signed-in account. */
+export const caller = { applicationType, userId: id('用户ID') }
+
 /** The caller's own `userId` and `applicationType`, when a body carries them. */
 export const callerFields = {
   userId: Type.Optional(optionalId('用户ID')),

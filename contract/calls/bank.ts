@@ -1,7 +1,5 @@
 import { Type } from '@sinclair/typebox'
-import { applicationType, call, id, optionalId, text } from '../define'
-
-const caller = { applicationType, userId: id('用户ID') }
+import { call, caller, optionalId, text } from '../define'
 
 /** A bound card; its number masked (first and last four digits shown). */
 const card = Type.Object({

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox'
-import { applicationType, call, fileId, id, int, phone, text, withDefault } from '../define'
+import { call, caller, fileId, id, int, phone, text, withDefault } from '../define'
 
 export const bindPhone = call({
   method: 'POST',
@@ -7,8 +7,7 @@ export const bindPhone = call({
   summary: '绑定法人手机',
   screens: ['/subpages/financial/financial', '/subpages/personal/authentication'],
   body: Type.Object({
-    applicationType: applicationType,
-    userId: id('用户ID'),
+    ...caller,
     merchantId: id('商户ID'),
     phone: phone(),
     verificationCode: Type.String({ title: '验证码', minLength: 1, maxLength: 11 }),
@@ -22,8 +21,7 @@ export const createCertification = call({
   summary: '提交商户财务认证',
   screens: ['/subpages/personal/authentication'],
   body: Type.Object({
-    applicationType: applicationType,
-    userId: id('用户ID'),
+    ...caller,
     merchantId: id('商户ID'),
     companyName: Type.String({ title: '企业名称', minLength: 1, maxLength: 100 }),
     uniCredit: Type.String({ title: '统一社会信用代码', pattern: '^([0-9A-HJ-NPQRTUWXY]{18}|[0-9]{15})$' }),
@@ -49,8 +47,7 @@ export const detailByMerchantId = call({
   summary: '商户财务认证信息',
   screens: ['/subpages/personal/authentication', '/subpages/personal/enterprise', '/subpages/personal/finance'],
   body: Type.Object({
-    applicationType: applicationType,
-    userId: id('用户ID'),
+    ...caller,
     id: id('商户ID'),
   }),
   data: Type.Object({
@@ -80,8 +77,7 @@ export const sendVerificationCode = call({
   summary: '向法人手机发送验证码',
   screens: ['/subpages/financial/financial', '/subpages/personal/authentication'],
   body: Type.Object({
-    applicationType: applicationType,
-    userId: id('用户ID'),
+    ...caller,
     merchantId: id('商户ID'),
     phone: phone(),
   }),

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox'
-import { applicationType, call, fileId, id, optionalId, text } from '../define'
+import { applicationType, call, caller, fileId, id, optionalId, text } from '../define'
 
 export const queryDeliveryAddressList = call({
   method: 'GET',
@@ -91,8 +91,7 @@ export const statusByMerchantId = call({
   summary: '商户的财务认证、电子签约与手机绑定状态（提现前检查）',
   screens: ['/pages/home/home', '/subpages/financial/financial'],
   body: Type.Object({
-    applicationType: applicationType,
-    userId: id('用户ID'),
+    ...caller,
     merchantId: id('商户ID'),
   }),
   data: Type.Object({

@@ -43,7 +43,7 @@ export const noticePage = call({
   })),
 })
 
-export const updateReadState = call({
+export const markOpenedRead = call({
   method: 'POST',
   path: '/message/notice/update-read-state',
   summary: '点开推送后标记该消息已读',
@@ -56,7 +56,7 @@ export const updateReadState = call({
   data: Type.Boolean(),
 })
 
-export const updateReadState2 = call({
+export const markRead = call({
   method: 'POST',
   path: '/message/notice/updateReadState',
   summary: '标记消息已读',

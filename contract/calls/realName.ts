@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox'
-import { applicationType, call, fileId, id, optionalId } from '../define'
+import { call, caller, fileId, optionalId } from '../define'
 
 export const selCustomerCertification = call({
   method: 'POST',
@@ -7,8 +7,7 @@ export const selCustomerCertification = call({
   summary: '提交实名认证',
   screens: ['/subpages/realName/realName'],
   body: Type.Object({
-    applicationType: applicationType,
-    userId: id('用户ID'),
+    ...caller,
     customerId: Type.Optional(optionalId('客户ID')),
     name: Type.String({ title: '姓名', minLength: 1, maxLength: 20 }),
     identityNo: Type.String({ title: '身份证号', minLength: 1, maxLength: 18 }),
@@ -24,10 +23,7 @@ export const detailByCustomerId = call({
   path: '/paycenter/customerCertification/detailByCustomerId',
   summary: '实名认证信息',
   screens: ['/pages/person/person', '/subpages/realName/realName'],
-  body: Type.Object({
-    applicationType: applicationType,
-    userId: id('用户ID'),
-  }),
+  body: Type.Object(caller),
   data: Type.Object({
     name: Type.String(),
     identityNo: Type.String(),
@@ -43,10 +39,7 @@ export const statusByCustomerId = call({
   path: '/paycenter/customerCertification/statusByCustomerId',
   summary: '是否已通过实名认证',
   screens: ['/subpages/personal/profit'],
-  body: Type.Object({
-    applicationType: applicationType,
-    userId: id('用户ID'),
-  }),
+  body: Type.Object(caller),
   data: Type.Object({
     isXbreal: Type.Number(),
   }),
