@@ -22,7 +22,8 @@ export const perspmalInfo = call({
     user: Type.Object({
       id: Type.Number(),
       name: Type.String(),
-      sex: Type.Number(),
+      /** 1 male, 2 female, 0 unknown: the values an update takes. */
+      sex: choice('integer', [0, 1, 2]),
       avatar: Type.String(),
       userType: Type.Number(),
     }),
