@@ -59,7 +59,9 @@ export function call<const C extends CallSpec>(spec: C): C {
  */
 export type Lenient<T extends TSchema, Sent> = TUnsafe<Sent> & { receivedAs: Static<T> }
 
-const lenient = <Sent>() => <T extends TSchema>(schema: T) => schema as unknown as Lenient<T, Sent>
+/** Marks a schema as taking `Sent` from senders (the server coerces or checks the rest). */
+export const sentAs = <Sent>() => <T extends TSchema>(schema: T) => schema as unknown as Lenient<T, Sent>
+const lenient = sentAs
 
 /** A whole number; its digits as text are taken too. */
 export const int = (options: IntegerOptions = {}) => lenient<number | string>()(Type.Integer(options))

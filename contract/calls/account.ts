@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox'
-import { call, choice, phone, text } from '../define'
+import { call, sentAs, choice, phone, text } from '../define'
 
 export const checkPhone = call({
   method: 'GET',
@@ -22,8 +22,8 @@ export const perspmalInfo = call({
     user: Type.Object({
       id: Type.Number(),
       name: Type.String(),
-      /** 1 male, 2 female, 0 unknown: the values an update takes. */
-      sex: choice('integer', [0, 1, 2]),
+      /** 1 male, 2 female, anything else unknown. */
+      sex: Type.Number(),
       avatar: Type.String(),
       userType: Type.Number(),
     }),
@@ -40,7 +40,8 @@ export const userUpdate = call({
   body: Type.Object({
     name: text('姓名', 30),
     avatar: text('头像', 300),
-    sex: choice('integer', [0, 1, 2], { title: '性别' }),
+    // The profile answers a plain number; the server takes 0, 1 or 2 back.
+    sex: sentAs<number>()(choice('integer', [0, 1, 2], { title: '性别' })),
     company: text('公司', 100),
   }),
   data: Type.Boolean(),
