@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox'
-import { call, choice, id, page, paging, text, withDefault } from '../define'
+import { call, choice, id, nullable, paging, text, withDefault } from '../define'
 
 export const landedDetail = call({
   method: 'GET',
@@ -10,7 +10,7 @@ export const landedDetail = call({
     id: id('小区ID'),
   }),
   data: Type.Object({
-    id: Type.Number(),
+    id: Type.Union([Type.String(), Type.Number()]),
     name: Type.String(),
     auditState: Type.Number(),
     auditStr: Type.String(),
@@ -24,10 +24,10 @@ export const landedDetail = call({
     unitPrice: Type.String(),
     houseTypeDesc: Type.String(),
     remark: Type.String(),
-    rejectReason: Type.String(),
-    createdBy: Type.Number(),
-    createdTime: Type.String(),
-    updatedTime: Type.String(),
+    rejectReason: Type.Optional(Type.String()),
+    createdBy: Type.Optional(nullable(Type.Number())),
+    createdTime: Type.Optional(Type.String()),
+    updatedTime: Type.Optional(Type.String()),
   }),
 })
 
@@ -60,14 +60,19 @@ export const ownerList = call({
   body: Type.Object({
     ...paging,
   }),
-  data: page(Type.Object({
-    id: Type.Number(),
-    name: Type.String(),
-    auditState: Type.Number(),
-    auditStr: Type.String(),
-    countyStr: Type.String(),
-    address: Type.String(),
-  })),
+  data: Type.Object({
+    records: Type.Array(Type.Object({
+      id: Type.Union([Type.String(), Type.Number()]),
+      name: Type.String(),
+      auditState: Type.Number(),
+      auditStr: Type.String(),
+      countyStr: Type.String(),
+      address: Type.String(),
+    })),
+    total: Type.Number(),
+    current: Type.Optional(Type.Number()),
+    size: Type.Optional(Type.Number()),
+  }),
 })
 
 export const ownerUpdate = call({
@@ -101,12 +106,12 @@ export const proprietorDetail = call({
     id: id('业主ID'),
   }),
   data: Type.Object({
-    id: Type.Number(),
+    id: Type.Union([Type.String(), Type.Number()]),
     proprietorName: Type.String(),
-    phone: Type.String(),
-    stateStr: Type.String(),
-    countyStr: Type.String(),
-    address: Type.String(),
+    phone: Type.Optional(Type.String()),
+    stateStr: Type.Optional(Type.String()),
+    countyStr: Type.Optional(Type.String()),
+    address: Type.Optional(Type.String()),
   }),
 })
 
@@ -119,14 +124,19 @@ export const proprietorPage = call({
     ...paging,
     communityId: id('小区ID'),
   }),
-  data: page(Type.Object({
-    id: Type.Number(),
-    proprietorName: Type.String(),
-    phone: Type.String(),
-    stateStr: Type.String(),
-    countyStr: Type.String(),
-    address: Type.String(),
-  })),
+  data: Type.Object({
+    records: Type.Array(Type.Object({
+      id: Type.Union([Type.String(), Type.Number()]),
+      proprietorName: Type.String(),
+      phone: Type.Optional(Type.String()),
+      stateStr: Type.Optional(Type.String()),
+      countyStr: Type.Optional(Type.String()),
+      address: Type.Optional(Type.String()),
+    })),
+    total: Type.Number(),
+    current: Type.Optional(Type.Number()),
+    size: Type.Optional(Type.Number()),
+  }),
 })
 
 export const ownerOrder = call({
@@ -138,14 +148,19 @@ export const ownerOrder = call({
     ...paging,
     id: id('业主ID'),
   }),
-  data: page(Type.Object({
-    id: Type.String(),
-    orderNo: Type.String(),
-    status: Type.Number(),
-    orderStatusName: Type.String(),
-    createdTime: Type.String(),
-    orderAmount: Type.Number(),
-  })),
+  data: Type.Object({
+    records: Type.Array(Type.Object({
+      id: Type.Union([Type.String(), Type.Number()]),
+      orderNo: Type.Optional(Type.String()),
+      status: Type.Number(),
+      orderStatusName: Type.String(),
+      createdTime: Type.String(),
+      orderAmount: Type.Number(),
+    })),
+    total: Type.Number(),
+    current: Type.Optional(Type.Number()),
+    size: Type.Optional(Type.Number()),
+  }),
 })
 
 export const countStatistics = call({
@@ -170,11 +185,16 @@ export const getList = call({
     ...paging,
     applyState: withDefault(Type.String({ title: '审核状态', pattern: '^[0-3]?$' }), ''),
   }),
-  data: page(Type.Object({
-    id: Type.Number(),
-    memberName: Type.String(),
-    phone: Type.String(),
-    applyState: Type.Number(),
-    createdTime: Type.String(),
-  })),
+  data: Type.Object({
+    records: Type.Array(Type.Object({
+      id: Type.Optional(Type.Union([Type.String(), Type.Number()])),
+      memberName: Type.String(),
+      phone: Type.String(),
+      applyState: Type.Union([Type.String(), Type.Number()]),
+      createdTime: Type.String(),
+    })),
+    total: Type.Number(),
+    current: Type.Optional(Type.Number()),
+    size: Type.Optional(Type.Number()),
+  }),
 })

@@ -20,11 +20,11 @@ export const devLatest = call({
     phone: phone(),
   }),
   data: Type.Object({
-    phone: Type.String(),
-    type: Type.Number(),
-    code: Type.String(),
-    createdAt: Type.Number(),
-    expiresAt: Type.Number(),
-    used: Type.Boolean(),
+    phone: Type.Optional(Type.String()),
+    type: Type.Optional(Type.Number()),
+    code: Type.Optional(Type.String()),
+    createdAt: Type.Optional(Type.Number()),
+    expiresAt: Type.Optional(Type.Number()),
+    used: Type.Optional(Type.Boolean()),
   }),
 })

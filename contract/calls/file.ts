@@ -26,7 +26,7 @@ export const upload = call({
   summary: '上传一张图片（表单字段 file）',
   screens: [],
   data: Type.Object({
-    fileId: Type.String(),
-    url: Type.String(),
+    fileId: Type.Optional(Type.String()),
+    url: Type.Optional(Type.String()),
   }),
 })

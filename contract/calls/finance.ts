@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox'
-import { applicationType, call, choice, id, int, page, paging, text, withDefault } from '../define'
+import { applicationType, call, choice, id, int, paging, text, withDefault } from '../define'
 
 export const downloadSettlementBill = call({
   method: 'GET',
@@ -18,22 +18,22 @@ export const settlementOrder = call({
   summary: '结算单详情',
   screens: ['/subpages/financial/detail'],
   params: Type.Object({
-    id: Type.Optional(id('结算单ID')),
+    id: id('结算单ID'),
   }),
   data: Type.Object({
-    id: Type.Number(),
+    id: Type.Optional(Type.Number()),
     settlementNo: Type.String(),
-    bizType: Type.Number(),
-    settlementState: Type.String(),
+    bizType: Type.Optional(Type.Number()),
+    settlementState: Type.Union([Type.String(), Type.Number()]),
     settlementStateName: Type.String(),
-    invoiceUploadState: Type.Number(),
-    merchantReceive: Type.String(),
-    orderAmount: Type.String(),
-    orderNum: Type.Number(),
+    invoiceUploadState: Type.Optional(Type.Number()),
+    merchantReceive: Type.Optional(Type.String()),
+    orderAmount: Type.Union([Type.String(), Type.Number()]),
+    orderNum: Type.Union([Type.String(), Type.Number()]),
     periodStartTime: Type.String(),
     periodEndTime: Type.String(),
     createdTime: Type.String(),
-    updatedTime: Type.String(),
+    updatedTime: Type.Optional(Type.String()),
   }),
 })
 
@@ -47,21 +47,26 @@ export const financialList = call({
     bizType: Type.Optional(int({ title: '业务类型', minimum: 0, maximum: 2 })),
     settlementState: Type.Optional(Type.String({ title: '结算状态', pattern: '^[0-9]{0,2}$' })),
   }),
-  data: page(Type.Object({
-    id: Type.Number(),
-    settlementNo: Type.String(),
-    bizType: Type.Number(),
-    settlementState: Type.String(),
-    settlementStateName: Type.String(),
-    invoiceUploadState: Type.Number(),
-    merchantReceive: Type.String(),
-    orderAmount: Type.String(),
-    orderNum: Type.Number(),
-    periodStartTime: Type.String(),
-    periodEndTime: Type.String(),
-    createdTime: Type.String(),
-    updatedTime: Type.String(),
-  })),
+  data: Type.Object({
+    records: Type.Array(Type.Object({
+      id: Type.Union([Type.String(), Type.Number()]),
+      settlementNo: Type.String(),
+      bizType: Type.Union([Type.String(), Type.Number()]),
+      settlementState: Type.Optional(Type.String()),
+      settlementStateName: Type.Optional(Type.String()),
+      invoiceUploadState: Type.Union([Type.String(), Type.Number()]),
+      merchantReceive: Type.Union([Type.String(), Type.Number()]),
+      orderAmount: Type.Optional(Type.String()),
+      orderNum: Type.Optional(Type.Number()),
+      periodStartTime: Type.Optional(Type.String()),
+      periodEndTime: Type.Optional(Type.String()),
+      createdTime: Type.Optional(Type.String()),
+      updatedTime: Type.String(),
+    })),
+    total: Type.Number(),
+    current: Type.Optional(Type.Number()),
+    size: Type.Optional(Type.Number()),
+  }),
 })
 
 export const channelCompanyBonusPaymentRecordDetiles = call({
@@ -70,30 +75,30 @@ export const channelCompanyBonusPaymentRecordDetiles = call({
   summary: '渠道公司结算单详情',
   screens: ['/subpages/financial/managementDetiles'],
   params: Type.Object({
-    id: Type.Optional(id('结算单ID')),
+    id: id('结算单ID'),
   }),
   data: Type.Object({
-    id: Type.String(),
-    channelCompanyId: Type.Number(),
-    releaseState: Type.String(),
+    id: Type.Union([Type.String(), Type.Number()]),
+    channelCompanyId: Type.Optional(Type.Number()),
+    releaseState: Type.Union([Type.String(), Type.Number()]),
     releaseStateName: Type.String(),
-    applyState: Type.Number(),
-    applyStateName: Type.String(),
-    settlementAmount: Type.Number(),
+    applyState: Type.Optional(Type.Number()),
+    applyStateName: Type.Optional(Type.String()),
+    settlementAmount: Type.Union([Type.String(), Type.Number()]),
     periodStartTime: Type.String(),
     periodEndTime: Type.String(),
-    remark: Type.String(),
+    remark: Type.Optional(Type.String()),
     createdTime: Type.String(),
-    updatedTime: Type.String(),
-    invoiceType: Type.String(),
-    invoiceNo: Type.String(),
-    invoiceFrom: Type.String(),
-    invoiceAmount: Type.Union([Type.Number(), Type.Null()]),
-    invoicePic: Type.String(),
-    issueTime: Type.String(),
-    paymentAmount: Type.Union([Type.Number(), Type.Null()]),
-    paymentNo: Type.String(),
-    paymentPic: Type.String(),
+    updatedTime: Type.Optional(Type.String()),
+    invoiceType: Type.Optional(Type.String()),
+    invoiceNo: Type.Optional(Type.String()),
+    invoiceFrom: Type.Optional(Type.String()),
+    invoiceAmount: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
+    invoicePic: Type.Optional(Type.String()),
+    issueTime: Type.Optional(Type.String()),
+    paymentAmount: Type.Optional(Type.Union([Type.String(), Type.Number(), Type.Null()])),
+    paymentNo: Type.Optional(Type.String()),
+    paymentPic: Type.Optional(Type.String()),
   }),
 })
 
@@ -107,20 +112,33 @@ export const channelCompanyBonusPaymentRecordList = call({
     channelCompanyId: id('渠道公司ID'),
     releaseState: Type.Optional(choice('string', ['', '0', '1', '2', '3'], { title: '结算状态' })),
   }),
-  data: page(Type.Object({
-    id: Type.String(),
-    channelCompanyId: Type.Number(),
-    releaseState: Type.String(),
-    releaseStateName: Type.String(),
-    applyState: Type.Number(),
-    applyStateName: Type.String(),
-    settlementAmount: Type.Number(),
-    periodStartTime: Type.String(),
-    periodEndTime: Type.String(),
-    remark: Type.String(),
-    createdTime: Type.String(),
-    updatedTime: Type.String(),
-  })),
+  data: Type.Object({
+    records: Type.Array(Type.Object({
+      id: Type.Union([Type.String(), Type.Number()]),
+      channelCompanyId: Type.Optional(Type.Number()),
+      releaseState: Type.Union([Type.String(), Type.Number()]),
+      releaseStateName: Type.String(),
+      applyState: Type.Optional(Type.Number()),
+      applyStateName: Type.Optional(Type.String()),
+      settlementAmount: Type.Union([Type.String(), Type.Number()]),
+      periodStartTime: Type.String(),
+      periodEndTime: Type.String(),
+      remark: Type.Optional(Type.String()),
+      createdTime: Type.String(),
+      updatedTime: Type.Optional(Type.String()),
+      invoiceType: Type.Optional(Type.String()),
+      invoiceNo: Type.Optional(Type.String()),
+      invoiceFrom: Type.Optional(Type.String()),
+      invoicePic: Type.Optional(Type.String()),
+      issueTime: Type.Optional(Type.String()),
+      paymentAmount: Type.Optional(Type.Union([Type.String(), Type.Number(), Type.Null()])),
+      paymentNo: Type.Optional(Type.String()),
+      paymentPic: Type.Optional(Type.String()),
+    })),
+    total: Type.Number(),
+    current: Type.Optional(Type.Number()),
+    size: Type.Optional(Type.Number()),
+  }),
 })
 
 export const uploadInvoice = call({
@@ -147,18 +165,23 @@ export const recordList = call({
   body: Type.Object({
     ...paging,
   }),
-  data: page(Type.Object({
-    id: Type.Number(),
-    recordType: Type.Number(),
-    recordTypeName: Type.String(),
-    tradeType: Type.Number(),
-    tradeTypeName: Type.String(),
-    tradeState: Type.Number(),
-    tradeStateName: Type.String(),
-    recordAmountYuan: Type.String(),
-    remark: Type.String(),
-    createdTime: Type.String(),
-  })),
+  data: Type.Object({
+    records: Type.Array(Type.Object({
+      id: Type.Union([Type.String(), Type.Number()]),
+      recordType: Type.Optional(Type.Number()),
+      recordTypeName: Type.String(),
+      tradeType: Type.Union([Type.String(), Type.Number()]),
+      tradeTypeName: Type.String(),
+      tradeState: Type.Optional(Type.Number()),
+      tradeStateName: Type.String(),
+      recordAmountYuan: Type.Union([Type.String(), Type.Number()]),
+      remark: Type.Optional(Type.String()),
+      createdTime: Type.String(),
+    })),
+    total: Type.Number(),
+    current: Type.Optional(Type.Number()),
+    size: Type.Optional(Type.Number()),
+  }),
 })
 
 export const balanceAccountAmount = call({
@@ -167,8 +190,8 @@ export const balanceAccountAmount = call({
   summary: '企业账户余额',
   screens: ['/subpages/financial/cash', '/subpages/financial/financial'],
   data: Type.Object({
-    amount: Type.Number(),
-    amountYuan: Type.String(),
+    amount: Type.Optional(Type.Number()),
+    amountYuan: Type.Union([Type.String(), Type.Number()]),
   }),
 })
 
@@ -208,7 +231,7 @@ export const getMerchantSettlementAmount = call({
   body: Type.Object({
     settlementState: Type.String({ title: '结算状态', pattern: '^[0-9]{1,2}$' }),
   }),
-  data: Type.Number(),
+  data: Type.Union([Type.String(), Type.Number(), Type.Null()]),
 })
 
 export const bankCardByMerchantId = call({
@@ -223,7 +246,7 @@ export const bankCardByMerchantId = call({
   }),
   data: Type.Object({
     parentBankName: Type.String(),
-    bankName: Type.String(),
+    bankName: Type.Optional(Type.String()),
     accountNo: Type.String(),
   }),
 })
@@ -236,11 +259,11 @@ export const fp = call({
   data: Type.Object({
     records: Type.Array(Type.Object({
       id: Type.String(),
-      paramKey: Type.String(),
+      paramKey: Type.Optional(Type.String()),
       paramName: Type.String(),
       paramValue: Type.String(),
     })),
-    total: Type.Number(),
+    total: Type.Optional(Type.Number()),
   }),
 })
 
@@ -257,7 +280,7 @@ export const devBills = call({
     orderNum: withDefault(id('订单笔数'), 1),
   }),
   data: Type.Object({
-    id: Type.Number(),
+    id: Type.Optional(Type.Number()),
   }),
 })
 
@@ -268,11 +291,11 @@ export const devSettle = call({
   summary: '开发：确认结算单入账',
   screens: [],
   params: Type.Object({
-    id: Type.Optional(id('结算单ID')),
+    id: id('结算单ID'),
   }),
   data: Type.Object({
-    id: Type.Number(),
-    balance: Type.Number(),
+    id: Type.Optional(Type.Number()),
+    balance: Type.Optional(Type.Number()),
   }),
 })
 
@@ -288,7 +311,7 @@ export const devChannelBills = call({
     remark: Type.Optional(text('备注', 100)),
   }),
   data: Type.Object({
-    id: Type.Number(),
+    id: Type.Optional(Type.Number()),
   }),
 })
 
@@ -299,13 +322,13 @@ export const devPay = call({
   summary: '开发：渠道公司结算单付款',
   screens: [],
   params: Type.Object({
-    id: Type.Optional(id('结算单ID')),
+    id: id('结算单ID'),
   }),
   body: Type.Object({
     paymentNo: Type.String({ title: '打款流水号', pattern: '^[A-Za-z0-9]{4,32}$' }),
     paymentPic: withDefault(Type.String({ title: '打款凭证', pattern: '^([A-Za-z0-9_-]{1,64})?$' }), ''),
   }),
   data: Type.Object({
-    id: Type.Number(),
+    id: Type.Optional(Type.Number()),
   }),
 })

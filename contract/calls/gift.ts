@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox'
-import { call, choice, id, int, page, paging, withDefault } from '../define'
+import { call, choice, id, int, nullable, paging, withDefault } from '../define'
 
 export const shipInfoDelete = call({
   method: 'POST',
@@ -23,22 +23,22 @@ export const getGiftShipInfoList = call({
   }),
   data: Type.Object({
     giftShipInfoList: Type.Array(Type.Object({
-      id: Type.Number(),
-      sendAmount: Type.Number(),
+      id: Type.Optional(Type.Union([Type.String(), Type.Number()])),
+      sendAmount: Type.Union([Type.String(), Type.Number()]),
       shipNum: Type.String(),
     })),
     giftReceiveDetail: Type.Object({
-      id: Type.Number(),
-      giftCode: Type.String(),
-      createdTime: Type.String(),
-      pic: Type.String(),
-      name: Type.String(),
-      brand: Type.String(),
-      price: Type.Number(),
-      giftBeanAmount: Type.Number(),
-      quantity: Type.Number(),
-      receiveMethod: Type.Number(),
-      receiveResult: Type.Number(),
+      id: Type.Optional(Type.Number()),
+      giftCode: Type.Optional(Type.String()),
+      createdTime: Type.Optional(Type.String()),
+      pic: Type.Optional(Type.String()),
+      name: Type.Optional(Type.String()),
+      brand: Type.Optional(Type.String()),
+      price: Type.Optional(Type.Number()),
+      giftBeanAmount: Type.Optional(Type.Number()),
+      quantity: Type.Optional(Type.Number()),
+      receiveMethod: Type.Optional(Type.Number()),
+      receiveResult: Type.Optional(Type.Number()),
     }),
   }),
 })
@@ -69,18 +69,18 @@ export const getByWriteOffCode = call({
     writeOffCode: Type.String({ title: '核销码', minLength: 1, maxLength: 64 }),
   }),
   data: Type.Object({
-    id: Type.Number(),
+    id: Type.Union([Type.String(), Type.Number()]),
     userName: Type.String(),
     account: Type.String(),
     memberId: Type.String(),
     receiveCode: Type.String(),
     createdTime: Type.String(),
-    shipTime: Type.String(),
+    shipTime: nullable(Type.String()),
     writeOffCode: Type.String(),
-    status: Type.Number(),
+    status: Type.Optional(Type.Number()),
     statusName: Type.String(),
     receiveDetailList: Type.Array(Type.Object({
-      id: Type.Number(),
+      id: Type.Union([Type.String(), Type.Number()]),
       giftCode: Type.String(),
       createdTime: Type.String(),
       pic: Type.String(),
@@ -89,17 +89,17 @@ export const getByWriteOffCode = call({
       price: Type.Number(),
       giftBeanAmount: Type.Number(),
       quantity: Type.Number(),
-      receiveMethod: Type.Number(),
-      receiveResult: Type.Number(),
+      receiveMethod: Type.Union([Type.String(), Type.Number()]),
+      receiveResult: Type.Union([Type.String(), Type.Number()]),
     })),
-    giftReceiveAddressVO: Type.Union([Type.Object({
+    giftReceiveAddressVO: Type.Optional(Type.Union([Type.Object({
       provinceCodeName: Type.String(),
       cityCodeName: Type.String(),
       districtCodeName: Type.String(),
       address: Type.String(),
       receiver: Type.String(),
       contactNumber: Type.String(),
-    }), Type.Null()]),
+    }), Type.Null()])),
   }),
 })
 
@@ -139,15 +139,20 @@ export const pageGiftWrite = call({
     status: withDefault(choice('integer', [0, 1], { title: '核销状态' }), 1),
     userId: id('客户ID'),
   }),
-  data: page(Type.Object({
-    id: Type.Number(),
-    memberId: Type.String(),
-    userName: Type.String(),
-    receiveCode: Type.String(),
-    createdTime: Type.String(),
-    shipTime: Type.String(),
-    writeOffCode: Type.String(),
-  })),
+  data: Type.Object({
+    records: Type.Array(Type.Object({
+      id: Type.Union([Type.String(), Type.Number()]),
+      memberId: Type.String(),
+      userName: Type.Optional(Type.String()),
+      receiveCode: Type.Optional(Type.String()),
+      createdTime: Type.String(),
+      shipTime: nullable(Type.String()),
+      writeOffCode: Type.String(),
+    })),
+    total: Type.Number(),
+    current: Type.Optional(Type.Number()),
+    size: Type.Optional(Type.Number()),
+  }),
 })
 
 export const pageGiftWriteUser = call({
@@ -160,10 +165,15 @@ export const pageGiftWriteUser = call({
     size: withDefault(int({ title: '每页条数', minimum: 1, maximum: 100 }), 10),
     status: withDefault(choice('integer', [0, 1], { title: '核销状态' }), 1),
   }),
-  data: page(Type.Object({
-    userId: Type.Number(),
-    userName: Type.String(),
-    account: Type.String(),
-    memberid: Type.String(),
-  })),
+  data: Type.Object({
+    records: Type.Array(Type.Object({
+      userId: Type.Union([Type.String(), Type.Number()]),
+      userName: Type.String(),
+      account: Type.String(),
+      memberid: Type.String(),
+    })),
+    total: Type.Number(),
+    current: Type.Optional(Type.Number()),
+    size: Type.Optional(Type.Number()),
+  }),
 })

@@ -10,7 +10,7 @@ export const register = call({
     registrationId: Type.Optional(text('推送注册ID', 64)),
   }), Type.Null()]),
   data: Type.Object({
-    registrationId: Type.String(),
+    registrationId: Type.Optional(Type.String()),
   }),
 })
 
@@ -40,9 +40,9 @@ export const devPush = call({
     content: Type.Optional(text('内容')),
   }),
   data: Type.Object({
-    messageId: Type.Number(),
-    messRegId: Type.Number(),
-    pushRegId: Type.Union([Type.Number(), Type.Null()]),
-    delivered: Type.Number(),
+    messageId: Type.Optional(Type.Number()),
+    messRegId: Type.Optional(Type.Number()),
+    pushRegId: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
+    delivered: Type.Optional(Type.Number()),
   }),
 })

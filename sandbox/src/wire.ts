@@ -12,7 +12,7 @@ import type {
   RawServerDefault,
 } from 'fastify'
 import { Type, type Static, type TSchema } from '@sinclair/typebox'
-import { envelope, type CallSpec, type Received } from '../../contract/define'
+import { envelope, type CallSpec, type Data, type Received } from '../../contract/define'
 import { describeCall } from '../../contract/index'
 
 export interface ContractTypeProvider extends FastifyTypeProvider {
@@ -112,6 +112,14 @@ function firstDifference(sent: unknown, original: unknown, at: string): string |
     return null
   }
   return sent === original ? null : `${at}: ${JSON.stringify(original)} into ${JSON.stringify(sent)}`
+}
+
+/**
+ * Rows read by SQL, whose columns already carry the wire names, typed by the call's answer: the
+ * answer schema then serialises exactly the fields the contract names.
+ */
+export function rowsOf<C extends CallSpec>(_spec: C, rows: unknown): Data<C> {
+  return rows as Data<C>
 }
 
 /** Where a contract entry is registered: the API root, unless it lives outside it. */
