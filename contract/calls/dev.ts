@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox'
-import { call, phone } from '../define'
+import { call, nullable, phone } from '../define'
 
 export const devEsign = call({
   method: 'GET',
@@ -7,7 +7,8 @@ export const devEsign = call({
   outside: true,
   summary: '开发：电子签约页面',
   screens: [],
-  raw: ['text/html; charset=utf-8'], // FIXME
+  params: Type.Object({ merchantId: Type.String({ title: '商户ID' }) }),
+  raw: ['text/html; charset=utf-8'],
 })
 
 export const devLatest = call({
@@ -19,12 +20,13 @@ export const devLatest = call({
   query: Type.Object({
     phone: phone(),
   }),
-  data: Type.Object({
+  // Null when no code was sent to the number.
+  data: nullable(Type.Object({
     phone: Type.Optional(Type.String()),
     type: Type.Optional(Type.Number()),
     code: Type.Optional(Type.String()),
     createdAt: Type.Optional(Type.Number()),
     expiresAt: Type.Optional(Type.Number()),
     used: Type.Optional(Type.Boolean()),
-  }),
+  })),
 })

@@ -17,14 +17,16 @@ export const fileDown = call({
   path: '/file/download/:id',
   summary: '下载文件（图片或协议正文）',
   screens: [],
-  raw: ['image/jpeg', 'image/png', 'image/webp', 'text/html; charset=utf-8'], // FIXME
+  params: Type.Object({ id: Type.String({ title: '文件ID' }) }),
+  raw: ['image/jpeg', 'image/png', 'image/webp', 'text/html; charset=utf-8'],
+  statuses: { 404: '文件不存在（错误应答，data 为 null）' },
 })
 
 export const upload = call({
   method: 'POST',
   path: '/file/upload',
   summary: '上传一张图片（表单字段 file）',
-  screens: [],
+  screens: ['/subpages/personal/info', '/subpages/realName/realName', '/subpages/personal/authentication', '/subpages/clue/add', '/subpages/order/add'],
   data: Type.Object({
     fileId: Type.Optional(Type.String()),
     url: Type.Optional(Type.String()),

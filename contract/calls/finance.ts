@@ -9,7 +9,7 @@ export const downloadSettlementBill = call({
   query: Type.Object({
     id: id('结算单ID'),
   }),
-  raw: ['text/csv; charset=utf-8'], // FIXME
+  raw: ['text/csv; charset=utf-8'],
 })
 
 export const settlementOrder = call({

@@ -161,7 +161,7 @@ export const pageGiftWriteUser = call({
   summary: '已核销客户列表（分页）',
   screens: ['/subpages/gift/userList'],
   body: Type.Object({
-    current: /* FIXME required+default */ id('页码'),
+    current: withDefault(id('页码'), 1),
     size: withDefault(int({ title: '每页条数', minimum: 1, maximum: 100 }), 10),
     status: withDefault(choice('integer', [0, 1], { title: '核销状态' }), 1),
   }),

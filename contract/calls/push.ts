@@ -22,7 +22,8 @@ export const stream = call({
   query: Type.Object({
     registrationId: Type.String({ title: '推送注册ID', pattern: '^[A-Za-z0-9_-]{16,64}$' }),
   }),
-  raw: [], // FIXME
+  raw: ['text/event-stream'],
+  statuses: { 429: '该注册号的通道过多（纯文本）' },
 })
 
 export const devPush = call({

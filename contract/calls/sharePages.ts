@@ -33,7 +33,7 @@ export const h5 = call({
   outside: true,
   summary: '分享页（渠道会员申请）',
   screens: [],
-  raw: ['text/html; charset=utf-8'], // FIXME
+  raw: ['text/html; charset=utf-8'],
 })
 
 export const h5Index = call({
@@ -42,7 +42,7 @@ export const h5Index = call({
   outside: true,
   summary: '分享页（渠道会员申请）',
   screens: [],
-  raw: [], // FIXME
+  raw: ['text/html; charset=utf-8'],
 })
 
 export const small = call({
@@ -51,5 +51,5 @@ export const small = call({
   outside: true,
   summary: '分享页（海报裂变留资）',
   screens: [],
-  raw: ['text/html; charset=utf-8'], // FIXME
+  raw: ['text/html; charset=utf-8'],
 })

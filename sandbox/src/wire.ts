@@ -13,7 +13,7 @@ import type {
 } from 'fastify'
 import { Type, type Static, type TSchema } from '@sinclair/typebox'
 import { envelope, type CallSpec, type Data, type Received } from '../../contract/define'
-import { describeCall } from '../../contract/index'
+import { ALL_CALLS, describeCall } from '../../contract/index'
 
 export interface ContractTypeProvider extends FastifyTypeProvider {
   validator: this['schema'] extends TSchema ? Received<this['schema']> : unknown
@@ -120,6 +120,27 @@ function firstDifference(sent: unknown, original: unknown, at: string): string |
  */
 export function rowsOf<C extends CallSpec>(_spec: C, rows: unknown): Data<C> {
   return rows as Data<C>
+}
+
+/**
+ * Refuses, at start-up, any route that does not come from its wire contract entry: a route must be
+ * in the contract (method and path) and carry the schemas of that entry, the answer's among them.
+ * Hidden routes (the API document viewer) and the built client's static files are exempt.
+ */
+export function requireContractRoutes(app: FastifyInstance, apiPrefix: string): void {
+  const known = new Map<string, CallSpec>()
+  for (const spec of ALL_CALLS) known.set(`${spec.method} ${urlOf(spec, apiPrefix)}`, spec)
+  app.addHook('onRoute', (route) => {
+    const schema = route.schema as { hide?: boolean; response?: unknown; operationId?: string } | undefined
+    if (schema?.hide === true || route.url === '/*') return
+    for (const m of ([] as string[]).concat(route.method)) {
+      const spec = known.get(`${m === 'HEAD' ? 'GET' : m} ${route.url}`)
+      if (!spec) throw new Error(`${m} ${route.url} is not in the wire contract: add an entry under contract/calls and register it with schemaOf()`)
+      if (!schema?.response || schema.operationId !== describeCall(spec).name) {
+        throw new Error(`${m} ${route.url} must be registered with schemaOf() of its contract entry, answer schema included`)
+      }
+    }
+  })
 }
 
 /** Where a contract entry is registered: the API root, unless it lives outside it. */

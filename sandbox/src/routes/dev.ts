@@ -1,10 +1,10 @@
-import type { FastifyInstance } from 'fastify'
 import { ok } from '../http'
 import { sessionsRepo } from '../repos/sessions'
-import { phone } from '../schemas'
+import * as calls from '../../../contract/calls/dev'
+import { schemaOf, type ContractApp } from '../wire'
 
 /** Read-outs for development and tests, answered only when dev mode is on. */
-export default async function devRoutes(app: FastifyInstance) {
+export default async function devRoutes(app: ContractApp) {
   const { db, dev } = app.ctx
   const sessions = sessionsRepo(db)
 
@@ -14,7 +14,7 @@ export default async function devRoutes(app: FastifyInstance) {
   })
 
   // Stand-in for the outside e-signing page that the settlement screen opens in its web view.
-  app.get<{ Params: { merchantId: string } }>('/sandbox/esign/:merchantId', async (request, reply) => {
+  app.get(calls.devEsign.path, { schema: schemaOf(calls.devEsign) }, async (request, reply) => {
     const id = request.params.merchantId.replace(/[^0-9]/g, '')
     return reply.type('text/html; charset=utf-8').send(
       `<!doctype html><html lang="zh-CN"><meta name="viewport" content="width=device-width,initial-scale=1"><title>电子签约</title>` +
@@ -23,9 +23,9 @@ export default async function devRoutes(app: FastifyInstance) {
     )
   })
 
-  app.get<{ Querystring: { phone: string } }>(
-    '/sandbox/sms/latest',
-    { schema: { querystring: { type: 'object', required: ['phone'], properties: { phone: phone() } } } },
+  app.get(
+    calls.devLatest.path,
+    { schema: schemaOf(calls.devLatest) },
     async (request) => {
       const row = sessions.latestCode(request.query.phone)
       if (!row) return ok(null, '没有验证码')
