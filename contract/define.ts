@@ -162,10 +162,26 @@ type PartOf<C, K extends 'params' | 'query' | 'body' | 'data'> = C extends { [P 
 
 /** The answer's `data` of a call. */
 export type Data<C extends CallSpec> = PartOf<C, 'data'>
-/** The JSON body of a call, as a sender writes it. */
-export type Body<C extends CallSpec> = PartOf<C, 'body'>
+/**
+ * A request part as a sender may write it. The server coerces scalars to the declared type before it
+ * checks them (a number for a text field, digits for a number), so senders may pass either.
+ */
+type Loose<T> = T extends string
+  ? string | number
+  : T extends number
+    ? number | string
+    : T extends readonly (infer I)[]
+      ? Loose<I>[]
+      : T extends object
+        ? { [K in keyof T]: Loose<T[K]> }
+        : T
+
+/** The JSON body of a call, as a sender may write it. */
+export type Body<C extends CallSpec> = Loose<PartOf<C, 'body'>>
+/** The JSON body of a call with the declared types, for the forms that build one. */
+export type Sent<C extends CallSpec> = PartOf<C, 'body'>
 /** The query of a call, as a sender writes it. */
-export type Query<C extends CallSpec> = PartOf<C, 'query'>
+export type Query<C extends CallSpec> = Loose<PartOf<C, 'query'>>
 /** The path parameters of a call. */
 export type Params<C extends CallSpec> = PartOf<C, 'params'>
 

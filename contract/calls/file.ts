@@ -28,7 +28,8 @@ export const upload = call({
   summary: '上传一张图片（表单字段 file）',
   screens: ['/subpages/personal/info', '/subpages/realName/realName', '/subpages/personal/authentication', '/subpages/clue/add', '/subpages/order/add'],
   data: Type.Object({
-    fileId: Type.Optional(Type.String()),
-    url: Type.Optional(Type.String()),
+    fileId: Type.String(),
+    /** The download path below the API root. */
+    url: Type.String(),
   }),
 })

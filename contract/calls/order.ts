@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox'
-import { call, callerFields, choice, id, int, optionalId, paging, phone, text, withDefault } from '../define'
+import { call, sentAs, callerFields, choice, id, int, optionalId, paging, phone, text, withDefault } from '../define'
 
 export const rulerBillInfo = call({
   method: 'POST',
@@ -179,8 +179,9 @@ export const modifyOrder = call({
     deliveryPhone: Type.Optional(Type.String({ title: '配送电话', pattern: '^[0-9]{0,11}$' })),
     deliveryDate: Type.Optional(Type.String({ title: '配送日期', pattern: '^([0-9]{4}-[0-9]{2}-[0-9]{2} [0-9]{2}:[0-9]{2}:[0-9]{2})?$' })),
     orderInvoice: Type.Optional(Type.Union([Type.Object({
-      invoiceType: Type.Optional(choice(null, [1, 2, '1', '2', '', null], { title: '发票类型' })),
-      status: Type.Optional(choice(null, [0, 1, '0', '1', null], { title: '发票情况' })),
+      // The detail screen sends back what the detail answered; the server takes only these values.
+      invoiceType: Type.Optional(sentAs<string | number | null>()(choice(null, [1, 2, '1', '2', '', null], { title: '发票类型' }))),
+      status: Type.Optional(sentAs<string | number | null>()(choice(null, [0, 1, '0', '1', null], { title: '发票情况' }))),
       invoiceDate: Type.Optional(Type.String({ title: '开票日期', pattern: '^([0-9]{4}-[0-9]{2}-[0-9]{2} [0-9]{2}:[0-9]{2}:[0-9]{2})?$' })),
     }), Type.Null()])),
   }),

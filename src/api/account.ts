@@ -1,7 +1,7 @@
 /** Account services: personal information, profile, password and mobile number changes. */
 import type * as wire from '../../contract/calls/account'
 import type * as menu from '../../contract/calls/menu'
-import type { Body, Data } from '../../contract/define'
+import type { Data, Sent } from '../../contract/define'
 import { GET, apiGet, apiPost, query } from './request'
 
 /** 1 male, 2 female; anything else unknown. */
@@ -11,12 +11,12 @@ export type PersonalInfo = Data<typeof wire.perspmalInfo>
 
 export type PersonalUser = PersonalInfo['user']
 
-export type UserUpdateBody = Body<typeof wire.userUpdate>
+export type UserUpdateBody = Sent<typeof wire.userUpdate>
 
-export type UpdatePasswordBody = Body<typeof wire.userUpdatePwd>
+export type UpdatePasswordBody = Sent<typeof wire.userUpdatePwd>
 
 /** `code` is the code sent to the old number. */
-export type UpdatePhoneBody = Body<typeof wire.updatePhone>
+export type UpdatePhoneBody = Sent<typeof wire.updatePhone>
 
 /** The signed-in user's profile. */
 export const perspmalInfo = () => apiPost<typeof wire.perspmalInfo>('/iam/personal-info')

@@ -1,6 +1,6 @@
 /** Merchant financial certification services. */
 import type * as wire from '../../contract/calls/certification'
-import type { Body, Data } from '../../contract/define'
+import type { Body, Data, Sent } from '../../contract/define'
 import { apiPost } from './request'
 
 /** The merchant's certification record: enterprise, legal representative and settlement account;
@@ -9,7 +9,7 @@ import { apiPost } from './request'
 export type MerchantCertification = Data<typeof wire.detailByMerchantId>
 
 /** A submitted record: the enterprise, the legal representative, the account, the caller. */
-export type CertificationSubmission = Body<typeof wire.createCertification>
+export type CertificationSubmission = Sent<typeof wire.createCertification>
 
 /** The current merchant's certification record (`id` is the merchant's id). */
 export const detailByMerchantId = (body: Body<typeof wire.detailByMerchantId>) =>

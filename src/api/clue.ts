@@ -1,6 +1,6 @@
 /** Lead services: the lead pool, lead details, reporting leads and the poster-reward gate. */
 import type * as wire from '../../contract/calls/clue'
-import type { Body, Data } from '../../contract/define'
+import type { Body, Data, Sent } from '../../contract/define'
 import { apiGet, apiPost, type RequestOptions } from './request'
 
 /** Lead kind sent as `marketingMode`: "1" fission leads, "0" reported leads. */
@@ -9,9 +9,9 @@ export type MarketingMode = '0' | '1'
 /** One lead as the pool lists it. */
 export type ClueRecord = Data<typeof wire.queryPostersFissionCluePage>['records'][number]
 
-export type CluePoolQuery = Body<typeof wire.getMerchantCluePoolPage>
+export type CluePoolQuery = Sent<typeof wire.getMerchantCluePoolPage>
 
-export type FissionPoolQuery = Body<typeof wire.queryPostersFissionCluePage>
+export type FissionPoolQuery = Sent<typeof wire.queryPostersFissionCluePage>
 
 export type ClueHouse = NonNullable<ClueDetail['houseInfoVOS']>[number]
 
@@ -25,7 +25,7 @@ export type ClueDetail = Data<typeof wire.getMerchantCluePoolDetail>
 export type FissionClueDetail = Data<typeof wire.getPostersFissionClueDetail>
 
 /** The new-lead form as the server takes it. */
-export type ClueForm = Body<typeof wire.saveGuideCluePool> & { clueId?: string; id?: string }
+export type ClueForm = Sent<typeof wire.saveGuideCluePool> & { clueId?: string; id?: string }
 
 export type ReportResult = Data<typeof wire.reportPostersFissionClue>
 

@@ -2,13 +2,13 @@
 import type * as wire from '../../contract/calls/common'
 import type * as file from '../../contract/calls/file'
 import type * as iam from '../../contract/calls/iam'
-import type { Body, Data, Query } from '../../contract/define'
+import type { Body, Data, Sent } from '../../contract/define'
 import { GET, apiGet, apiPost, callUrl, type RequestOptions } from './request'
 
 /** Files are answered as they are, not in an envelope. */
 const FILE_DOWNLOAD: typeof file.fileDown.path = '/file/download/:id'
 
-export type GrantType = Body<typeof iam.userLogin>['grantType']
+export type GrantType = 'SMS_CAPTCHA' | 'PASSWORD'
 
 export interface LoginForm {
   account: string
@@ -17,12 +17,12 @@ export interface LoginForm {
   grantType: GrantType
 }
 
-export type LoginBody = Body<typeof iam.userLogin>
+export type LoginBody = Sent<typeof iam.userLogin>
 
 /** SMS code kinds: 0 sign-in, 1 forgotten password, 2 mobile change. */
-export type SmsKind = Query<typeof iam.getCapcha>['type']
+export type SmsKind = 0 | 1 | 2
 
-export type ForgetBody = Body<typeof iam.forgetLogin>
+export type ForgetBody = Sent<typeof iam.forgetLogin>
 
 export type Poster = NonNullable<Data<typeof wire.getByPositionCode>>['posters'][number]
 
@@ -32,7 +32,7 @@ export type Agreement = Data<typeof wire.getByCode>
 export type MemberRecord = Data<typeof wire.getMember>
 
 /** A member's delivery address; `regionCode` is the region chooser's district code (six digits), empty when none. */
-export type DeliveryAddress = Body<typeof wire.saveDeliveryAddressList>
+export type DeliveryAddress = Sent<typeof wire.saveDeliveryAddressList>
 
 export type EmployeeCurrent = Data<typeof wire.getcurrents>
 

@@ -1,6 +1,6 @@
 /** Customer services: the customer list, a customer's detail, editing and follow-up records. */
 import type * as wire from '../../contract/calls/customer'
-import type { Body, Data } from '../../contract/define'
+import type { Data, Sent } from '../../contract/define'
 import { apiGet, apiPost, type RequestOptions } from './request'
 
 /** Customer type sent as `appCustomerType`: "0" all, "1" assigned, "2" fission, "3" reported, "4" contributed. */
@@ -9,7 +9,7 @@ export type AppCustomerType = '0' | '1' | '2' | '3' | '4'
 /** One customer as the list and the search show it; `userId` is the customer's own user account. */
 export type CustomerRecord = Data<typeof wire.queryCustomers>['records'][number]
 
-export type CustomerListQuery = Body<typeof wire.queryCustomers>
+export type CustomerListQuery = Sent<typeof wire.queryCustomers>
 
 /** A house of a customer; `objectType` 0: locked (the house came with an order) and cannot be changed. */
 export type CustomerHouse = CustomerDetail['houseInfoVOList'][number]

@@ -1,11 +1,11 @@
 import type * as wire from '../../contract/calls/notice'
-import type { Body, Data } from '../../contract/define'
+import type { Body, Data, Sent } from '../../contract/define'
 import { apiPost } from './request'
 
 /** A message; `readState` 0 unread, 1 read. */
 export type NoticeRecord = Data<typeof wire.noticePage>['records'][number]
 
-export type NoticeQuery = Body<typeof wire.noticePage>
+export type NoticeQuery = Sent<typeof wire.noticePage>
 
 /** One page of the messages of one type. */
 export const noticePage = (body: NoticeQuery) => apiPost<typeof wire.noticePage>('/message/notice/page', { body })

@@ -1,6 +1,6 @@
 /** Customer certification (real-name verification) services. */
 import type * as wire from '../../contract/calls/realName'
-import type { Body, Data } from '../../contract/define'
+import type { Body, Data, Sent } from '../../contract/define'
 import { apiPost } from './request'
 
 /** The real-name record as the server answers it: the stored record plus why it was not passed. */
@@ -12,7 +12,7 @@ type Caller = Body<typeof wire.detailByCustomerId>
 export const detailByCustomerId = (body: Caller) =>
   apiPost<typeof wire.detailByCustomerId>('/paycenter/customerCertification/detailByCustomerId', { body })
 
-export type RealNameSubmission = Body<typeof wire.selCustomerCertification>
+export type RealNameSubmission = Sent<typeof wire.selCustomerCertification>
 
 /** Submits the person's name, ID number and the two ID-card pictures for verification. */
 export const selCustomerCertification = (body: RealNameSubmission) =>

@@ -7,6 +7,7 @@ import { ui } from '@/platform/ui'
 import { readText } from '@/store/persist'
 import { StorageKey } from '@/store/keys'
 import { toBase64 } from '@/utils/base64'
+import type * as file from '../../contract/calls/file'
 import type { Args, CallSpec, Data } from '../../contract/define'
 
 export interface Envelope<T = unknown> {
@@ -184,10 +185,7 @@ export function apiPost<C extends CallSpec & { method: 'POST' }>(path: C['path']
   return POST<Data<C>>(callUrl(path, args), args?.body, options)
 }
 
-export interface UploadResult {
-  fileId: string
-  url: string
-}
+export type UploadResult = Data<typeof file.upload>
 
 /**
  * Multipart upload of one file in the form field "file". Resolves with the whole envelope: the

@@ -1,12 +1,12 @@
 /** Staff accounts of a merchant or a channel company. */
 import type * as wire from '../../contract/calls/staff'
-import type { Body, Data } from '../../contract/define'
+import type { Body, Data, Sent } from '../../contract/define'
 import { apiPost } from './request'
 
 export type StaffRecord = Data<typeof wire.getStaffListPage>['records'][number]
 
 /** The form of a new staff account. */
-export type NewStaff = Body<typeof wire.saveStaff>
+export type NewStaff = Sent<typeof wire.saveStaff>
 
 /** One page of the caller's staff accounts. */
 export const getStaffListPage = (body: Body<typeof wire.getStaffListPage>) =>
