@@ -5,6 +5,7 @@ export const devEsign = call({
   method: 'GET',
   path: '/sandbox/esign/:merchantId',
   outside: true,
+  devOnly: true,
   summary: '开发：电子签约页面',
   screens: [],
   params: Type.Object({ merchantId: Type.String({ title: '商户ID' }) }),
@@ -15,6 +16,7 @@ export const devLatest = call({
   method: 'GET',
   path: '/sandbox/sms/latest',
   outside: true,
+  devOnly: true,
   summary: '开发：某手机号最近的短信验证码',
   screens: [],
   query: Type.Object({

@@ -271,6 +271,7 @@ export const devBills = call({
   method: 'POST',
   path: '/sandbox/finance/bills',
   outside: true,
+  devOnly: true,
   summary: '开发：为商户生成结算单',
   screens: [],
   body: Type.Object({
@@ -288,6 +289,7 @@ export const devSettle = call({
   method: 'POST',
   path: '/sandbox/finance/bills/:id/settle',
   outside: true,
+  devOnly: true,
   summary: '开发：确认结算单入账',
   screens: [],
   params: Type.Object({
@@ -303,6 +305,7 @@ export const devChannelBills = call({
   method: 'POST',
   path: '/sandbox/finance/channel-bills',
   outside: true,
+  devOnly: true,
   summary: '开发：为渠道公司生成结算单',
   screens: [],
   body: Type.Object({
@@ -319,6 +322,7 @@ export const devPay = call({
   method: 'POST',
   path: '/sandbox/finance/channel-bills/:id/pay',
   outside: true,
+  devOnly: true,
   summary: '开发：渠道公司结算单付款',
   screens: [],
   params: Type.Object({

@@ -92,6 +92,7 @@ export const devRewards = call({
   method: 'POST',
   path: '/sandbox/income/rewards',
   outside: true,
+  devOnly: true,
   summary: '开发：发放奖励金',
   screens: [],
   body: Type.Object({

@@ -30,6 +30,7 @@ export const devPush = call({
   method: 'POST',
   path: '/sandbox/push',
   outside: true,
+  devOnly: true,
   summary: '开发：向用户发送一条推送',
   screens: [],
   body: Type.Object({

@@ -34,6 +34,8 @@ import incomeRoutes, { incomeDevRoutes } from './routes/income'
 import channelRoutes from './routes/channel'
 import sharePublicRoutes, { sharePageRoutes } from './routes/sharePages'
 import devRoutes from './routes/dev'
+import docsRoutes from './routes/docs'
+import { registerApiDocument } from './openapi'
 
 export interface AppOptions {
   /** SQLite file, or ":memory:" for tests. */
@@ -123,6 +125,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   })
 
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5 } })
+  await registerApiDocument(app)
 
   await app.register(
     async (api) => {
@@ -154,6 +157,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   )
   await app.register(sharePageRoutes)
   await app.register(devRoutes)
+  await app.register(docsRoutes)
   await app.register(pushDevRoutes)
   await app.register(financeDevRoutes)
   await app.register(incomeDevRoutes)

@@ -50,7 +50,7 @@ export function schemaOf<C extends CallSpec>(spec: C): RouteSchema<C> {
   const { area, name } = describeCall(spec)
   const schema: Record<string, unknown> = {
     summary: spec.summary,
-    description: spec.screens.length > 0 ? `调用页面：${spec.screens.join('、')}` : '当前没有页面调用',
+    description: [spec.devOnly ? '仅在开发模式（SANDBOX_DEV=1）下提供。' : '', spec.screens.length > 0 ? `调用页面：${spec.screens.join('、')}` : '当前没有页面调用'].join(''),
     tags: [area],
     operationId: name,
     'x-screens': spec.screens,
