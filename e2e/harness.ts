@@ -9,17 +9,19 @@ import { join, resolve } from 'node:path'
 import { createServer } from 'node:net'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page, type LaunchOptions } from 'playwright-core'
 import { Picture, hex } from '../sandbox/src/seed/pictures'
+import { ACCOUNTS } from '../sandbox/src/seed/org'
 
 export const ROOT = resolve(import.meta.dirname, '..')
 export const ARTIFACTS = join(ROOT, 'e2e', '.artifacts')
 export const DEMO_PASSWORD = process.env.SANDBOX_DEMO_PASSWORD ?? 'demo1234'
 
+/** The demo accounts, one per role, as the sandbox seeds them. */
 export const DEMO = {
-  merchant: '13800000003',
-  shopGuide: '13800000004',
-  counselor: '13800000005',
-  channelCompany: '13800000006',
-  dispatcher: '13800000008',
+  merchant: ACCOUNTS.merchant.account,
+  shopGuide: ACCOUNTS.guide.account,
+  counselor: ACCOUNTS.counselor.account,
+  channelCompany: ACCOUNTS.channel.account,
+  dispatcher: ACCOUNTS.dispatcher.account,
 } as const
 
 export interface Sandbox {
