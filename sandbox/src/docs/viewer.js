@@ -119,6 +119,7 @@ async function main() {
   document.getElementById('filter').addEventListener('input', (e) => {
     const q = e.target.value.trim().toLowerCase()
     for (const box of calls.querySelectorAll('details.call')) box.classList.toggle('hidden', q !== '' && !box.dataset.search.includes(q))
+    for (const area of calls.querySelectorAll('section.area')) area.classList.toggle('hidden', !area.querySelector('details.call:not(.hidden)'))
   })
 }
 
