@@ -26,6 +26,8 @@ export default defineConfig({
           environment: 'node',
           include: ['sandbox/test/**/*.test.ts'],
           testTimeout: 20000,
+          // Each file builds and seeds its own sandbox; on a busy machine that can take longer than 10 s.
+          hookTimeout: 30000,
         },
       },
       {

@@ -9,7 +9,7 @@ import { AppError, fail } from './http'
 import { seedAll } from './seed/index'
 import { systemClock, type Clock } from './time'
 import { validationMessage } from './validation'
-import { auditAnswers, requireContractRoutes } from './wire'
+import { auditAnswers, lazySerializers, requireContractRoutes } from './wire'
 import { MAX_UPLOAD_BYTES } from './routes/file'
 import iamRoutes from './routes/iam'
 import accountRoutes from './routes/account'
@@ -93,6 +93,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { verbose: true, allErrors: false, coerceTypes: 'array', removeAdditional: true, useDefaults: true } },
+    schemaController: { compilersFactory: { buildSerializer: lazySerializers } },
   })
   app.decorate('ctx', ctx)
   requireContractRoutes(app, API_PREFIX)

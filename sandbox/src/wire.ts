@@ -11,6 +11,7 @@ import type {
   RawRequestDefaultExpression,
   RawServerDefault,
 } from 'fastify'
+import { SerializerSelector, type SerializerFactory } from '@fastify/fast-json-stringify-compiler'
 import { Type, type Static, type TSchema } from '@sinclair/typebox'
 import { envelope, type CallSpec, type Data, type Received } from '../../contract/define'
 import { ALL_CALLS, describeCall } from '../../contract/index'
@@ -141,6 +142,18 @@ export function requireContractRoutes(app: FastifyInstance, apiPrefix: string): 
       }
     }
   })
+}
+
+/**
+ * Fastify's own answer serializers, each compiled when its route first answers: a sandbox built
+ * for one test compiles only the few of its 130-odd answer schemas that the test calls.
+ */
+export const lazySerializers: SerializerFactory = (externalSchemas, options) => {
+  const compile = SerializerSelector()(externalSchemas, options)
+  return (route) => {
+    let serialize: ((data: unknown) => string) | undefined
+    return (data: unknown) => (serialize ??= compile(route))(data)
+  }
 }
 
 /** Where a contract entry is registered: the API root, unless it lives outside it. */
