@@ -10,17 +10,19 @@ import { createServer } from 'node:net'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page, type LaunchOptions } from 'playwright-core'
 import Database from 'better-sqlite3'
 import { Picture, hex } from '../sandbox/src/seed/pictures'
+import { ACCOUNTS } from '../sandbox/src/seed/org'
 
 export const ROOT = resolve(import.meta.dirname, '..')
 export const ARTIFACTS = join(ROOT, 'e2e', '.artifacts')
 export const DEMO_PASSWORD = process.env.SANDBOX_DEMO_PASSWORD ?? 'demo1234'
 
+/** The demo accounts, one per role, as the sandbox seeds them. */
 export const DEMO = {
-  merchant: '13800000003',
-  shopGuide: '13800000004',
-  counselor: '13800000005',
-  channelCompany: '13800000006',
-  dispatcher: '13800000008',
+  merchant: ACCOUNTS.merchant.account,
+  shopGuide: ACCOUNTS.guide.account,
+  counselor: ACCOUNTS.counselor.account,
+  channelCompany: ACCOUNTS.channel.account,
+  dispatcher: ACCOUNTS.dispatcher.account,
 } as const
 
 export interface Sandbox {
@@ -57,9 +59,10 @@ function freePort(): Promise<number> {
 export async function startSandbox(env: Record<string, string> = {}): Promise<Sandbox> {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'sandbox-e2e-'))
+  // Answers are audited: a contract schema that altered a value it sends fails the call.
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'sandbox/src/server.ts')], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SANDBOX_DATA_DIR: dataDir, SANDBOX_DEV: '1', ...env },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SANDBOX_DATA_DIR: dataDir, SANDBOX_DEV: '1', SANDBOX_AUDIT_ANSWERS: '1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''

@@ -10,6 +10,7 @@ import { seedAll } from './seed/index'
 import { seedBulkRows } from './bulkSeed'
 import { systemClock, type Clock } from './time'
 import { validationMessage } from './validation'
+import { auditAnswers, lazySerializers, requireContractRoutes } from './wire'
 import { MAX_UPLOAD_BYTES } from './routes/file'
 import iamRoutes from './routes/iam'
 import accountRoutes from './routes/account'
@@ -36,6 +37,8 @@ import sharePublicRoutes, { sharePageRoutes } from './routes/sharePages'
 import devRoutes from './routes/dev'
 import { installServiceWorkerHeaders } from './serviceWorkerHeaders'
 import consoleRoutes from './routes/console'
+import docsRoutes from './routes/docs'
+import { registerApiDocument } from './openapi'
 
 export interface AppOptions {
   /** SQLite file, or ":memory:" for tests. */
@@ -55,6 +58,8 @@ export interface AppOptions {
   seed?: boolean
   /** Long lists added when an empty database is seeded (leads, customers, messages of the demo accounts). */
   bulkRows?: number
+  /** Fail any answer whose schema altered a value it kept (tests). */
+  auditAnswers?: boolean
 }
 
 export interface AppContext {
@@ -96,8 +101,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { verbose: true, allErrors: false, coerceTypes: 'array', removeAdditional: true, useDefaults: true } },
+    schemaController: { compilersFactory: { buildSerializer: lazySerializers } },
   })
   app.decorate('ctx', ctx)
+  requireContractRoutes(app, API_PREFIX)
+  if (options.auditAnswers) auditAnswers(app)
   app.decorateRequest('auth', null as never)
   app.addHook('onClose', async () => {
     db.close()
@@ -112,6 +120,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   })
 
   app.setErrorHandler((err, request, reply) => {
+    // An error envelope carries a null `data` that no call's answer schema describes.
+    reply.serializer(plainJson)
     const e = err as Error & { code?: string; statusCode?: number; validation?: never; validationContext?: string }
     if (e instanceof AppError) return reply.code(e.httpStatus).send(fail(e.code, e.message))
     if (e.validation) return reply.code(200).send(fail('400', validationMessage(e.validation, e.validationContext)))
@@ -124,6 +134,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   })
 
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5 } })
+  await registerApiDocument(app)
 
   await app.register(
     async (api) => {
@@ -155,6 +166,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   )
   await app.register(sharePageRoutes)
   await app.register(devRoutes)
+  await app.register(docsRoutes)
   await app.register(pushDevRoutes)
   await app.register(financeDevRoutes)
   await app.register(incomeDevRoutes)
@@ -183,6 +195,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   return app
 }
+
+const plainJson = (payload: unknown) => JSON.stringify(payload)
 
 /** Framework errors that deserve their own message. */
 const KNOWN_ERRORS: Record<string, [string, string]> = {

@@ -10,6 +10,7 @@ const app = await buildApp({
   demoPassword: settings.demoPassword,
   distDir: settings.distDir,
   bulkRows: settings.bulkRows,
+  auditAnswers: process.env.SANDBOX_AUDIT_ANSWERS === '1',
   // Request logs (and SMS codes) go to stderr, so stdout carries only the listening line.
   logger: { level: process.env.LOG_LEVEL || 'info', stream: process.stderr },
 })

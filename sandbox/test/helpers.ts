@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp, type AppOptions } from '../src/app'
+import { ACCOUNTS } from '../src/seed/org'
 
 export const PASSWORD = 'demo1234'
 
@@ -26,7 +27,7 @@ export interface TestApp {
 export async function makeApp(extra: Partial<AppOptions> = {}): Promise<TestApp> {
   const filesDir = mkdtempSync(path.join(tmpdir(), 'sandbox-test-'))
   const clock = manualClock()
-  const app = await buildApp({ dbFile: ':memory:', filesDir, dev: true, demoPassword: PASSWORD, clock, ...extra })
+  const app = await buildApp({ dbFile: ':memory:', filesDir, dev: true, demoPassword: PASSWORD, clock, auditAnswers: true, ...extra })
   return {
     app,
     clock,
@@ -73,13 +74,14 @@ export async function latestSms(app: FastifyInstance, phone: string): Promise<st
   return res.json().data.code as string
 }
 
+/** Sign-in numbers of the seeded accounts, by the seed's own names for them. */
 export const ACCOUNT = {
-  merchant: '13800000003',
-  guide: '13800000004',
-  counselor: '13800000005',
-  channel: '13800000006',
-  dispatcher: '13800000008',
-  secondMerchant: '13800000013',
-  secondGuide: '13800000014',
-  secondCounselor: '13800000015',
+  merchant: ACCOUNTS.merchant.account,
+  guide: ACCOUNTS.guide.account,
+  counselor: ACCOUNTS.counselor.account,
+  channel: ACCOUNTS.channel.account,
+  dispatcher: ACCOUNTS.dispatcher.account,
+  secondMerchant: ACCOUNTS.secondMerchant.account,
+  secondGuide: ACCOUNTS.secondGuide.account,
+  secondCounselor: ACCOUNTS.secondCounselor.account,
 } as const

@@ -1,64 +1,44 @@
 /** Account services: personal information, profile, password and mobile number changes. */
-import { GET, POST, query } from './request'
-import type { MenuNode } from './types'
+import type * as wire from '../../contract/calls/account'
+import type * as menu from '../../contract/calls/menu'
+import type { Data, Sent } from '../../contract/define'
+import { GET, apiGet, apiPost, query } from './request'
 
 /** 1 male, 2 female; anything else unknown. */
 export type Sex = 0 | 1 | 2
 
-export interface PersonalUser {
-  id: string | number
-  name: string
-  sex: Sex | number
-  /** An image address (not a file id). */
-  avatar: string
-  userType: number
-}
+export type PersonalInfo = Data<typeof wire.perspmalInfo>
 
-export interface PersonalInfo {
-  user: PersonalUser
-  profession: string
-  company: string
-}
+export type PersonalUser = PersonalInfo['user']
 
-export interface UserUpdateBody {
-  name: string
-  avatar: string
-  sex: Sex | number
-  company: string
-}
+export type UserUpdateBody = Sent<typeof wire.userUpdate>
 
-export interface UpdatePasswordBody {
-  oldPassword: string
-  newPassword: string
-  confirmNewPassword: string
-}
+export type UpdatePasswordBody = Sent<typeof wire.userUpdatePwd>
 
-export interface UpdatePhoneBody {
-  /** The code sent to the old number. */
-  code: string
-  newPhone: string
-  newCode: string
-  oldPhone: string
-}
+/** `code` is the code sent to the old number. */
+export type UpdatePhoneBody = Sent<typeof wire.updatePhone>
 
 /** The signed-in user's profile. */
-export const perspmalInfo = () => POST<PersonalInfo>('iam/personal-info')
+export const perspmalInfo = () => apiPost<typeof wire.perspmalInfo>('/iam/personal-info')
 
 /** Saves name, avatar, sex and company of the signed-in user. */
-export const userUpdate = (body: UserUpdateBody) => POST<unknown>('iam/update', body)
+export const userUpdate = (body: UserUpdateBody) => apiPost<typeof wire.userUpdate>('/iam/update', { body })
 
 /** Changes the signed-in user's password; the server ends the account's sessions. */
-export const userUpdatePwd = (body: UpdatePasswordBody) => POST<unknown>('/iam/update-password', body)
+export const userUpdatePwd = (body: UpdatePasswordBody) => apiPost<typeof wire.userUpdatePwd>('/iam/update-password', { body })
 
-/** Sends a code for the mobile change by query text (no screen uses it; `getCapcha` with kind 2 does). */
+/**
+ * Sends a code for the mobile change by query text. No screen uses it (`getCapcha` with kind 2
+ * does) and the sandbox does not answer it, so it is outside the wire contract.
+ */
 export const setMobileCode = (params: { phone: string }) => GET<unknown>(`/iam/forgot-phone-sms-captcha?${query(params)}`)
 
 /** Moves the account to a new mobile number, given codes for both numbers. */
-export const UpdatePhone = (body: UpdatePhoneBody) => POST<unknown>('/iam/update-phone', body)
+export const UpdatePhone = (body: UpdatePhoneBody) => apiPost<typeof wire.updatePhone>('/iam/update-phone', { body })
 
 /** Checks the code sent to the current number before a mobile change. */
 export const CheckPhone = (params: { phone: string; code: string }) =>
-  GET<unknown>(`/iam/check-update-phone-before?${query({ phone: params.phone, code: params.code })}`)
+  apiGet<typeof wire.checkPhone>('/iam/check-update-phone-before', { query: { phone: params.phone, code: params.code } })
 
 /** The menu routes under one menu code (the whole tree without one). */
-export const myRoutes = (code = '') => GET<MenuNode[]>(`/system/menu/my-routes?${query({ code })}`)
+export const myRoutes = (code = '') => apiGet<typeof menu.myRoutes>('/system/menu/my-routes', { query: { code } })

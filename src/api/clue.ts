@@ -1,138 +1,64 @@
 /** Lead services: the lead pool, lead details, reporting leads and the poster-reward gate. */
-import { GET, POST, segment, type RequestOptions } from './request'
-import type { Paged } from './types'
+import type * as wire from '../../contract/calls/clue'
+import type { Body, Data, Sent } from '../../contract/define'
+import { apiGet, apiPost, type RequestOptions } from './request'
 
 /** Lead kind sent as `marketingMode`: "1" fission leads, "0" reported leads. */
 export type MarketingMode = '0' | '1'
 
 /** One lead as the pool lists it. */
-export interface ClueRecord {
-  id: string | number
-  /** For a fission lead: the id of the lead that "发起报备" reports. */
-  clueId?: string | number
-  /** 1 = reported lead; any other value = fission lead. */
-  clueType?: number | string
-  name?: string
-  telephone?: string
-  avatar?: string
-  /** Reported lead: 0 / 1 valid (1 highlighted), 2 invalid. */
-  clueState?: number | string | null
-  createdTime?: string
-  updatedTime?: string
-  contributorName?: string
-  lockEndTime?: string
-  /** Key of `fission_follow_state`; 0 means the lead can still be reported. */
-  fissionFollowState?: number | string | null
-}
+export type ClueRecord = Data<typeof wire.queryPostersFissionCluePage>['records'][number]
 
-export interface CluePoolQuery {
-  current: number
-  size: number
-  clueState: number
-  marketingMode: MarketingMode
-  type: number
-}
+export type CluePoolQuery = Sent<typeof wire.getMerchantCluePoolPage>
 
-export interface FissionPoolQuery {
-  current: number
-  size: number
-  fissionFollowState: number
-  marketingMode: MarketingMode
-  type: number
-}
+export type FissionPoolQuery = Sent<typeof wire.queryPostersFissionCluePage>
 
-export interface ClueHouse {
-  provinceCode?: string
-  cityCode?: string
-  districtCode?: string
-  provinceCodeName?: string
-  cityCodeName?: string
-  districtCodeName?: string
-  gardenName?: string
-  houseArea?: string | number
-  houseType?: string | number
-  houseTypeName?: string
-  detailedAddress?: string
-}
+export type ClueHouse = NonNullable<ClueDetail['houseInfoVOS']>[number]
 
-export interface ClueFollowRecord {
-  followUserName?: string
-  followTime?: string
-  tagNames?: string[]
-  mark?: string
-}
+export type ClueFollowRecord = NonNullable<ClueDetail['clueFollowRecords']>[number]
 
 /** The lead fields the detail screen shows. */
-export interface ClueInfo extends ClueRecord {
-  requireDescription?: string
-  genderName?: string
-  pictureIds?: string
-  company?: string
-  isReport?: number | string | null
-  sourceTypeName?: string
-  marketingModeName?: string
-}
+export type ClueInfo = ClueDetail['clueVO']
 
-export interface ClueDetail {
-  clueVO: ClueInfo
-  houseInfoVOS?: ClueHouse[]
-  clueFollowRecords?: ClueFollowRecord[]
-}
+export type ClueDetail = Data<typeof wire.getMerchantCluePoolDetail>
 
-export interface FissionClueDetail extends ClueInfo {
-  houseInfoVOS?: ClueHouse[]
-  clueFollowRecords?: ClueFollowRecord[]
-}
+export type FissionClueDetail = Data<typeof wire.getPostersFissionClueDetail>
 
 /** The new-lead form as the server takes it. */
-export interface ClueForm {
-  name: string
-  gender: number
-  telephone: string
-  tag: string
-  requireDescription: string
-  pictureIds: string
-  houseInfoVOS: ClueHouse[]
-  type: number
-  company: string
-  clueId?: string
-  id?: string
-}
+export type ClueForm = Sent<typeof wire.saveGuideCluePool> & { clueId?: string; id?: string }
 
-export interface ReportResult {
-  operationSign: boolean
-  tipMessage: string
-}
+export type ReportResult = Data<typeof wire.reportPostersFissionClue>
 
 /** One page of reported leads, or with only `telephone` the leads matching a number (search). */
-export const getMerchantCluePoolPage = (body: CluePoolQuery | { telephone: string }, options: RequestOptions = {}) =>
-  POST<Paged<ClueRecord>>('/customer/app/clue/queryCluePoolPage', body, options)
+export const getMerchantCluePoolPage = (body: CluePoolQuery, options: RequestOptions = {}) =>
+  apiPost<typeof wire.getMerchantCluePoolPage>('/customer/app/clue/queryCluePoolPage', { body }, options)
 
 /** Leads found by mobile number; no screen calls it. */
-export const queryCluePoolByTelephone = (body: { telephone: string }) =>
-  POST<unknown>('/customer/app/clue/queryCluePoolByTelephone', body)
+export const queryCluePoolByTelephone = (body: Body<typeof wire.queryCluePoolByTelephone>) =>
+  apiPost<typeof wire.queryCluePoolByTelephone>('/customer/app/clue/queryCluePoolByTelephone', { body })
 
 /** A reported lead with its houses and history. */
 export const getMerchantCluePoolDetail = (id: string | number) =>
-  GET<ClueDetail>(`/customer/app/clue/getCluePoolDetail/${segment(id)}`)
+  apiGet<typeof wire.getMerchantCluePoolDetail>('/customer/app/clue/getCluePoolDetail/:id', { params: { id } })
 
 /** Saves a new reported lead. */
-export const saveGuideCluePool = (form: ClueForm) => POST<unknown>('/customer/app/clue/saveClue', form)
+export const saveGuideCluePool = (form: ClueForm) => apiPost<typeof wire.saveGuideCluePool>('/customer/app/clue/saveClue', { body: form })
 
 /** Reports a fission lead; the answer says whether the report was accepted. */
 export const reportPostersFissionClue = (form: ClueForm) =>
-  POST<ReportResult>('/customer/app/clue/reportPostersFissionClue', form)
+  // Only a form opened from a fission lead is reported, and it carries both of the lead's ids.
+  apiPost<typeof wire.reportPostersFissionClue>('/customer/app/clue/reportPostersFissionClue', { body: form as Body<typeof wire.reportPostersFissionClue> })
 
 /** Whether a poster reward is configured for the signed-in user. */
 export const generatePostersVerify = async (): Promise<boolean> => {
-  const data = await GET<unknown>('/customer/app/clue/generatePostersVerify')
+  const data: unknown = await apiGet<typeof wire.generatePostersVerify>('/customer/app/clue/generatePostersVerify')
   return data === true || data === 1 || data === '1' || data === 'true'
 }
 
 /** One page of fission leads. */
 export const queryPostersFissionCluePage = (body: FissionPoolQuery) =>
-  POST<Paged<ClueRecord>>('/customer/app/clue/queryPostersFissionCluePage', body)
+  apiPost<typeof wire.queryPostersFissionCluePage>('/customer/app/clue/queryPostersFissionCluePage', { body })
 
 /** A fission lead with its houses and history beside its own fields. */
 export const getPostersFissionClueDetail = (id: string | number) =>
-  GET<FissionClueDetail>(`/customer/app/clue/getPostersFissionClueDetail/${segment(id)}`)
+  apiGet<typeof wire.getPostersFissionClueDetail>('/customer/app/clue/getPostersFissionClueDetail/:id', { params: { id } })

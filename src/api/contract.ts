@@ -1,21 +1,17 @@
 /** The current merchant's contracts with the platform. */
-import { GET, POST, segment } from './request'
-import type { Paged } from './types'
+import type * as wire from '../../contract/calls/contract'
+import type { Body, Data } from '../../contract/define'
+import { apiGet, apiPost } from './request'
 
-export interface ContractRecord {
-  id: string | number
-  contractCode: string
-  contractName: string
-  createdTime: string
-}
+export type ContractRecord = Data<typeof wire.getCurrentListPage>['records'][number]
 
 /** One page of the current merchant's contracts (10 a page; only `current` is sent). */
-export const getCurrentListPage = (body: { current: number }) =>
-  POST<Paged<ContractRecord>>('/system/md/merchant/contract/currentList', body)
+export const getCurrentListPage = (body: Body<typeof wire.getCurrentListPage>) =>
+  apiPost<typeof wire.getCurrentListPage>('/system/md/merchant/contract/currentList', { body })
 
 /** A contract's page pictures: `contractCutting` holds their file ids, joined by ",". */
 export const getCurrentDetail = (id: string | number) =>
-  GET<{ contractCutting?: string } | null>(`/system/md/merchant/contract/${segment(id)}`)
+  apiGet<typeof wire.getCurrentDetail>('/system/md/merchant/contract/:id', { params: { id } })
 
 /** The page ids of a contract, in order, without empty pieces. */
 export function contractPages(cutting: string | null | undefined): string[] {

@@ -1,5 +1,5 @@
-import { GET } from './request'
-import type { MenuNode } from './types'
+import type * as wire from '../../contract/calls/menu'
+import { apiGet } from './request'
 
 /** The menu tree of the signed-in user's role. */
-export const MenuList = () => GET<MenuNode[]>('system/menu/tree')
+export const MenuList = () => apiGet<typeof wire.menuList>('/system/menu/tree')

@@ -1,27 +1,14 @@
-import { POST } from './request'
-import type { Paged } from './types'
+import type * as wire from '../../contract/calls/notice'
+import type { Body, Data, Sent } from '../../contract/define'
+import { apiPost } from './request'
 
-export interface NoticeRecord {
-  id: string | number
-  messageId: string | number
-  messageType: number
-  /** 0 unread, 1 read. */
-  readState: number
-  pushBizId: string
-  createdTime: string
-  messageContentDetails: { detailTitle: string; detailContent: string }
-}
+/** A message; `readState` 0 unread, 1 read. */
+export type NoticeRecord = Data<typeof wire.noticePage>['records'][number]
 
-export interface NoticeQuery {
-  current: number
-  size: number
-  messageType: number | string
-  receiveUserId: string | number
-}
+export type NoticeQuery = Sent<typeof wire.noticePage>
 
 /** One page of the messages of one type. */
-export const noticePage = (body: NoticeQuery) => POST<Paged<NoticeRecord>>('message/notice/page', body)
+export const noticePage = (body: NoticeQuery) => apiPost<typeof wire.noticePage>('/message/notice/page', { body })
 
 /** Marks messages read. */
-export const updateReadState = (list: { messageId: string | number; readState: 1 }[]) =>
-  POST<unknown>('message/notice/updateReadState', list)
+export const updateReadState = (list: Body<typeof wire.markRead>) => apiPost<typeof wire.markRead>('/message/notice/updateReadState', { body: list })

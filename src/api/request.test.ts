@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { GET, POST, SetError, query, setSignInOpener, ApiError, uploadFile } from './request'
+import { GET, POST, SetError, callUrl, query, setSignInOpener, ApiError, uploadFile } from './request'
 import { setUi, type UiFacility } from '@/platform/ui'
 import { writeStored } from '@/store/persist'
 import { StorageKey } from '@/store/keys'
@@ -188,5 +188,13 @@ describe('query', () => {
   it('URL-encodes every value so input cannot add parameters', () => {
     expect(query({ phone: '138&type=9', type: 0 })).toBe('phone=138%26type%3D9&type=0')
     expect(query({ a: undefined, b: null })).toBe('a=&b=')
+  })
+})
+
+describe('callUrl', () => {
+  it('fills path parameters encoded and appends the query', () => {
+    expect(callUrl('/customer/proprietor-info/:id', { params: { id: 'a/b 1' } })).toBe('/customer/proprietor-info/a%2Fb%201')
+    expect(callUrl('/system/dict/dictionary', { query: { code: 'x&y', n: 2 } })).toBe('/system/dict/dictionary?code=x%26y&n=2')
+    expect(callUrl('/iam/logout')).toBe('/iam/logout')
   })
 })

@@ -7,6 +7,8 @@ import { ui } from '@/platform/ui'
 import { readText } from '@/store/persist'
 import { StorageKey } from '@/store/keys'
 import { toBase64 } from '@/utils/base64'
+import type * as file from '../../contract/calls/file'
+import type { Args, CallSpec, Data } from '../../contract/define'
 
 export interface Envelope<T = unknown> {
   code: number | string
@@ -180,10 +182,27 @@ export function POST<T>(path: string, body?: unknown, options: RequestOptions = 
   return send<T>('POST', path, body, options)
 }
 
-export interface UploadResult {
-  fileId: string
-  url: string
+/** The path, then the arguments and options of a call; the arguments may be left out when it takes none. */
+type CallArgs<C extends CallSpec> = object extends Args<C> ? [args?: Args<C>, options?: RequestOptions] : [args: Args<C>, options?: RequestOptions]
+
+/** The address of a call below the service root: path parameters filled in, the query appended. */
+export function callUrl(path: string, args: { params?: object; query?: object } = {}): string {
+  const params = (args.params ?? {}) as Record<string, string | number>
+  const filled = path.replace(/:(\w+)/g, (_, name: string) => segment(params[name] ?? ''))
+  return args.query ? `${filled}?${query(args.query as Parameters<typeof query>[0])}` : filled
 }
+
+/** GET a call of the wire contract; its path is checked against the contract, the answer typed by it. */
+export function apiGet<C extends CallSpec & { method: 'GET' }>(path: C['path'], ...[args, options]: CallArgs<C>): Promise<Data<C>> {
+  return GET<Data<C>>(callUrl(path, args), options)
+}
+
+/** POST a call of the wire contract with its body (or none). */
+export function apiPost<C extends CallSpec & { method: 'POST' }>(path: C['path'], ...[args, options]: CallArgs<C>): Promise<Data<C>> {
+  return POST<Data<C>>(callUrl(path, args), args?.body, options)
+}
+
+export type UploadResult = Data<typeof file.upload>
 
 /**
  * Multipart upload of one file in the form field "file". Resolves with the whole envelope: the

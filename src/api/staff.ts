@@ -1,29 +1,19 @@
 /** Staff accounts of a merchant or a channel company. */
-import { POST } from './request'
-import type { Paged } from './types'
+import type * as wire from '../../contract/calls/staff'
+import type { Body, Data, Sent } from '../../contract/define'
+import { apiPost } from './request'
 
-export interface StaffRecord {
-  id: string | number
-  name: string
-  account: string
-  avatar?: string
-  roleName: string
-}
+export type StaffRecord = Data<typeof wire.getStaffListPage>['records'][number]
 
 /** The form of a new staff account. */
-export interface NewStaff {
-  name: string
-  account: string
-  roleName: string
-  roleId: string | number
-}
+export type NewStaff = Sent<typeof wire.saveStaff>
 
 /** One page of the caller's staff accounts. */
-export const getStaffListPage = (body: { current: number; size: number }) =>
-  POST<Paged<StaffRecord>>('/system/user/staff/page', body)
+export const getStaffListPage = (body: Body<typeof wire.getStaffListPage>) =>
+  apiPost<typeof wire.getStaffListPage>('/system/user/staff/page', { body })
 
 /** Adds a staff account to the merchant (every role but the channel company). */
-export const saveStaff = (body: NewStaff) => POST<unknown>('/system/user/staff/merchant-save', body)
+export const saveStaff = (body: NewStaff) => apiPost<typeof wire.saveStaff>('/system/user/staff/merchant-save', { body })
 
 /** Adds a staff account to the channel company. */
-export const saveStaffQYZ = (body: NewStaff) => POST<unknown>('/system/user/staff/channel-company-save', body)
+export const saveStaffQYZ = (body: NewStaff) => apiPost<typeof wire.saveStaffQYZ>('/system/user/staff/channel-company-save', { body })

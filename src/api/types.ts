@@ -1,14 +1,10 @@
 /** Records shared across areas, as the server sends them (only the fields the app reads). */
+import type * as common from '../../contract/calls/common'
+import type { Data } from '../../contract/define'
 
-/** Role codes of the signed-in user (`applicationType`). */
-export const Role = {
-  merchant: 3,
-  shopGuide: 4,
-  counselor: 5,
-  channelCompany: 6,
-  dispatcher: 8,
-} as const
-export type RoleCode = (typeof Role)[keyof typeof Role]
+
+/** Role codes of the signed-in user (`applicationType`), shared with the server. */
+export { ROLE as Role, type Role as RoleCode } from '../../contract/roles'
 
 export interface UserRecord {
   userId: string | number
@@ -21,12 +17,8 @@ export interface UserRecord {
   accessToken: string
 }
 
-export interface ShopRecord {
-  id: string | number
-  businessModel?: number
-  name?: string
-  merchantName?: string
-}
+/** The current shop as merchant-side screens read it (they only open for accounts that have one). */
+export type ShopRecord = Data<typeof common.getCurrent> & { id: number }
 
 export interface AuthenticationRecord {
   name?: string

@@ -1,5 +1,6 @@
 /** Signing in and signing out: the sequences shared by the sign-in, account and mine screens. */
 import { getCurrent, logout, userLogin, type LoginForm } from '@/api/common'
+import type { ShopRecord } from '@/api/types'
 import { MenuList } from '@/api/menu'
 import { go, switchTab } from '@/app/nav'
 import { HOME_PATH, LOGIN_PATH } from '@/app/pages'
@@ -40,7 +41,8 @@ export async function signIn(form: LoginForm, remember: boolean): Promise<void> 
   user.userLoginAction(record)
   useTabbarStore().loadTabbar(await MenuList())
   await switchTab(HOME_PATH)
-  user.setShopAction(await getCurrent())
+  // Accounts without a shop get an empty record; only merchant-side screens read its id.
+  user.setShopAction((await getCurrent()) as ShopRecord)
   await useNewsStore().loadNewsList(record)
 }
 

@@ -1,7 +1,5 @@
-/** A mainland mobile number: 11 digits, the first "1", the second one of 3, 4, 5, 7, 8. */
-export function checkPhone(text: unknown): boolean {
-  return typeof text === 'string' || typeof text === 'number' ? /^1[34578]\d{9}$/.test(String(text)) : false
-}
+// The rules live with the wire contract, where the sandbox checks the same numbers.
+export { PHONE_PATTERN, checkPhone, isMobile, isStaffMobile } from '../../contract/phone'
 
 /** The number with its middle four digits hidden; any text that is not 11 digits unchanged. */
 export function maskPhone(phone: string): string {

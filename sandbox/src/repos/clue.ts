@@ -1,3 +1,5 @@
+import type * as wire from '../../../contract/calls/clue'
+import type { Data } from '../../../contract/define'
 import type { UserAuth } from '../auth'
 import type { Db } from '../db/index'
 import { paginate, type Page } from '../paging'
@@ -155,7 +157,7 @@ export function clueRepo(db: Db) {
     },
 
     find,
-    houses: (id: number) => houses.all(id) as Record<string, unknown>[],
+    houses: (id: number) => houses.all(id) as Data<typeof wire.getMerchantCluePoolDetail>['houseInfoVOS'],
     history,
 
     /** A lead with this number among the leads attributed to the user, other than `except`. */

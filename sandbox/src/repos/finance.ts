@@ -1,25 +1,10 @@
 import type { Db } from '../db/index'
 import { paginate, type PageQuery } from '../paging'
 import { formatDateTime } from '../time'
+import { fenToYuan } from '../../../contract/money'
 
-/** Yuan text with exactly two decimals from whole fen (12345 → "123.45"). */
-export function fenToYuan(fen: number): string {
-  const sign = fen < 0 ? '-' : ''
-  const abs = Math.abs(Math.trunc(fen))
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
-
-/**
- * Whole fen from a yuan amount as the client sends it ("100.5", "12.00", 88), read on its digits so
- * no binary fraction can move a fen. Null for anything that is not a plain non-negative amount with
- * at most two decimals: a third decimal is refused, never rounded away.
- */
-export function parseYuan(value: unknown): number | null {
-  const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value.trim() : ''
-  const m = /^(\d{1,10})(?:\.(\d{1,2}))?$/.exec(text)
-  if (!m) return null
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
-}
+// Fen and yuan are converted by the rules the phone client shares.
+export { fenToYuan, parseYuan } from '../../../contract/money'
 
 /** Fee the payment platform takes from each enterprise-account withdrawal, in fen. */
 export const ENTERPRISE_WITHDRAWAL_FEE = 300

@@ -1,3 +1,4 @@
+import { fenToYuan } from '../../../contract/money'
 import type { Db } from '../db/index'
 
 export interface MerchantRecord {
@@ -70,7 +71,7 @@ export function orgRepo(db: Db) {
     rewardConfigured: (userId: number) => reward.get(userId) !== undefined,
     dailySales(scope: { merchantId: number } | { userId: number }, days = 30): { time: string; salesAmount: string }[] {
       const rows = ('merchantId' in scope ? salesByMerchant.all(scope.merchantId, days) : salesByUser.all(scope.userId, days)) as { day: string; fen: number }[]
-      return rows.map((r) => ({ time: r.day, salesAmount: (r.fen / 100).toFixed(2) }))
+      return rows.map((r) => ({ time: r.day, salesAmount: fenToYuan(r.fen) }))
     },
   }
 }

@@ -1,24 +1,12 @@
 import { randomBytes } from 'node:crypto'
 import type { Db } from '../db/index'
 import { messagesRepo } from './messages'
+import { MESSAGE_TYPES } from '../../../contract/messages'
 
-/** The fourteen message types: the name a push carries and the text a message gets by default. */
-export const PUSH_TYPES: Readonly<Record<number, { name: string; content: string }>> = {
-  1: { name: '订单通知', content: '你的客户有新的订单' },
-  2: { name: '收款通知', content: '你的客户已完成付款' },
-  3: { name: '待结算通知', content: '有新的结算单待确认，马上去查看' },
-  4: { name: '结算通知', content: '有新的结算单，马上去查看' },
-  5: { name: '获奖励金', content: '有新的奖励金到账了' },
-  6: { name: '客户到店', content: '您的客户已到店，请马上去接待' },
-  7: { name: '指派客户', content: '有新的指派客户马上去联系' },
-  8: { name: '已派单通知', content: '您发起的派单量尺已派单' },
-  9: { name: '量尺通知', content: '您收到一个平台派发的量尺单' },
-  10: { name: '派单驳回通知', content: '您发起的派单量尺已驳回' },
-  11: { name: '派单反馈通知', content: '您发起的派单量尺商户已反馈' },
-  12: { name: '待结算通知', content: '有新的结算单待确认，马上去查看' },
-  13: { name: '结算通知', content: '有新的结算单，马上去查看' },
-  14: { name: '审批通知', content: '您发起的审批单已审批通过/驳回' },
-}
+/** The fourteen message types (shared with the client): the name a push carries and the default text. */
+export const PUSH_TYPES: Readonly<Record<number, { name: string; content: string }>> = Object.fromEntries(
+  MESSAGE_TYPES.map((m) => [m.type, { name: m.name, content: m.content }]),
+)
 
 export const isPushType = (t: number) => Number.isInteger(t) && t >= 1 && t <= 14
 

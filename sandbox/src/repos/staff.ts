@@ -28,4 +28,4 @@ export function staffRepo(db: Db) {
  * Mobile numbers accepted for a new account: 11 digits whose first three are one of the
  * operators' prefixes (142, 143, 154, 160, 161, 163, 164, 168, 169, 179 and 194 are not issued).
  */
-export const STAFF_PHONE_PATTERN = '^(13[0-9]|14[01456789]|15[0-35-9]|16[2567]|17[0-8]|18[0-9]|19[0-35-9])[0-9]{8}$'
+export { STAFF_PHONE_PATTERN } from '../../../contract/phone'

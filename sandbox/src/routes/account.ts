@@ -1,12 +1,12 @@
-import type { FastifyInstance } from 'fastify'
 import { hashPassword, requireUser, verifyPassword } from '../auth'
 import { AppError, badRequest, forbidden, notFound, ok } from '../http'
 import { accountRepo } from '../repos/account'
 import { sessionsRepo } from '../repos/sessions'
 import { usersRepo } from '../repos/users'
-import { phone } from '../schemas'
 import { formatDateTime, MINUTE } from '../time'
 import { passwordLockRemaining, SMS_KIND, SMS_TTL_MS } from './iam'
+import * as calls from '../../../contract/calls/account'
+import { schemaOf, type ContractApp } from '../wire'
 
 /** Wrong mobile-change codes one account may try before its outstanding codes stop working. */
 export const MAX_CODE_FAILURES = 5
@@ -17,11 +17,8 @@ export const MAX_CODE_FAILURES = 5
  */
 const AVATAR_RE = /^(?:https?:\/\/[A-Za-z0-9.-]+(?::\d{1,5})?)?\/api\/mobile\/file\/download\/([A-Za-z0-9_-]{1,64})$/
 
-const newPassword = (title: string) => ({ type: 'string', title, minLength: 6, maxLength: 20 }) as const
-const code = (title = '验证码') => ({ type: 'string', title, minLength: 1, maxLength: 6 }) as const
-
 /** Personal information, profile, password and mobile-number changes of the signed-in account. */
-export default async function accountRoutes(app: FastifyInstance) {
+export default async function accountRoutes(app: ContractApp) {
   const { db, clock } = app.ctx
   const account = accountRepo(db)
   const users = usersRepo(db)
@@ -29,7 +26,7 @@ export default async function accountRoutes(app: FastifyInstance) {
   // Wrong mobile-change codes per account, newest last (a code lives SMS_TTL_MS).
   const codeFailures = new Map<number, number[]>()
 
-  app.post('/iam/personal-info', async (request) => {
+  app.post(calls.perspmalInfo.path, { schema: schemaOf(calls.perspmalInfo) }, async (request) => {
     const auth = requireUser(request)
     const row = account.profile(auth.userId)
     if (!row) throw notFound('用户不存在')
@@ -37,21 +34,10 @@ export default async function accountRoutes(app: FastifyInstance) {
     return ok({ user, profession, company })
   })
 
-  app.post<{ Body: { name: string; avatar: string; sex: number; company: string } }>(
-    '/iam/update',
+  app.post(
+    calls.userUpdate.path,
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['name', 'avatar', 'sex', 'company'],
-          properties: {
-            name: { type: 'string', title: '姓名', maxLength: 30 },
-            avatar: { type: 'string', title: '头像', maxLength: 300 },
-            sex: { type: 'integer', title: '性别', enum: [0, 1, 2] },
-            company: { type: 'string', title: '公司', maxLength: 100 },
-          },
-        },
-      },
+      schema: schemaOf(calls.userUpdate),
     },
     async (request) => {
       const auth = requireUser(request)
@@ -78,20 +64,10 @@ export default async function accountRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { oldPassword: string; newPassword: string; confirmNewPassword: string } }>(
-    '/iam/update-password',
+  app.post(
+    calls.userUpdatePwd.path,
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['oldPassword', 'newPassword', 'confirmNewPassword'],
-          properties: {
-            oldPassword: { type: 'string', title: '旧密码', minLength: 1, maxLength: 64 },
-            newPassword: newPassword('新密码'),
-            confirmNewPassword: newPassword('确认密码'),
-          },
-        },
-      },
+      schema: schemaOf(calls.userUpdatePwd),
     },
     async (request) => {
       const auth = requireUser(request)
@@ -121,16 +97,10 @@ export default async function accountRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { phone: string; code: string } }>(
-    '/iam/check-update-phone-before',
+  app.get(
+    calls.checkPhone.path,
     {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['phone', 'code'],
-          properties: { phone: phone('原手机号'), code: code() },
-        },
-      },
+      schema: schemaOf(calls.checkPhone),
     },
     async (request) => {
       const auth = requireUser(request)
@@ -145,21 +115,10 @@ export default async function accountRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { code: string; newPhone: string; newCode: string; oldPhone: string } }>(
-    '/iam/update-phone',
+  app.post(
+    calls.updatePhone.path,
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['code', 'newPhone', 'newCode', 'oldPhone'],
-          properties: {
-            code: code('原手机验证码'),
-            newPhone: phone('新手机号'),
-            newCode: code('新手机验证码'),
-            oldPhone: phone('原手机号'),
-          },
-        },
-      },
+      schema: schemaOf(calls.updatePhone),
     },
     async (request) => {
       const auth = requireUser(request)

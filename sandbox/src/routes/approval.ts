@@ -1,39 +1,26 @@
-import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../auth'
 import { AppError, badRequest, forbidden, notFound, ok } from '../http'
 import { approvalRepo, mayDecide } from '../repos/approval'
 import { sendPush } from '../repos/push'
 import { ROLE, type Role } from '../roles'
-import { id } from '../schemas'
 import { formatDateTime } from '../time'
-import { callerFields, requireCaller } from './order'
+import { requireCaller } from './order'
+import * as calls from '../../../contract/calls/approval'
+import { schemaOf, type ContractApp } from '../wire'
 
 /** Counselors and dispatchers decide; merchants and shop guides follow the requests they started. */
 const READERS: readonly Role[] = [ROLE.counselor, ROLE.dispatcher, ROLE.merchant, ROLE.shopGuide]
 const DECIDERS: readonly Role[] = [ROLE.counselor, ROLE.dispatcher]
-const REASON_MAX = 50
-
-type Caller = { userId?: number | string; applicationType?: number | string }
 
 /** Contract-data approvals of new orders: the lists, a request's decision, deciding it. */
-export default async function approvalRoutes(app: FastifyInstance) {
+export default async function approvalRoutes(app: ContractApp) {
   const { db, clock } = app.ctx
   const approvals = approvalRepo(db)
 
-  app.post<{ Body: Caller & { current: number; size: number; status: '0' | '1' } }>(
-    '/paycenter/orderVerify/list',
+  app.post(
+    calls.orderVerifyList.path,
     {
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            ...callerFields,
-            current: { type: 'integer', title: '页码', minimum: 1, default: 1 },
-            size: { type: 'integer', title: '每页条数', minimum: 1, maximum: 100, default: 10 },
-            status: { type: 'string', title: '审批状态', enum: ['0', '1'], default: '0' },
-          },
-        },
-      },
+      schema: schemaOf(calls.orderVerifyList),
     },
     async (request) => {
       const auth = requireUser(request, READERS)
@@ -42,9 +29,9 @@ export default async function approvalRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: Caller & { id: number } }>(
-    '/paycenter/orderVerify/detail',
-    { schema: { body: { type: 'object', required: ['id'], properties: { ...callerFields, id: id('审批单ID') } } } },
+  app.post(
+    calls.orderVerifyDetile.path,
+    { schema: schemaOf(calls.orderVerifyDetile) },
     async (request) => {
       const auth = requireUser(request, READERS)
       requireCaller(auth, request.body)
@@ -53,21 +40,10 @@ export default async function approvalRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: Caller & { id: number; status: 1 | 2; reason: string } }>(
-    '/paycenter/orderVerify/audit',
+  app.post(
+    calls.orderVerifyAudit.path,
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['id', 'status'],
-          properties: {
-            ...callerFields,
-            id: id('审批单ID'),
-            status: { type: 'integer', title: '审批结果', enum: [1, 2] },
-            reason: { type: 'string', title: '驳回原因', maxLength: REASON_MAX, default: '' },
-          },
-        },
-      },
+      schema: schemaOf(calls.orderVerifyAudit),
     },
     async (request) => {
       const auth = requireUser(request, DECIDERS)

@@ -1,35 +1,28 @@
-import type { FastifyInstance } from 'fastify'
 import { requireSelf, requireUser, type UserAuth } from '../auth'
 import { badRequest, forbidden, notFound, ok } from '../http'
 import { bankRepo, luhnValid, maskCardNo } from '../repos/bank'
 import { realNameRepo } from '../repos/realName'
-import { applicationType, id, optionalId, text } from '../schemas'
 import { formatDateTime } from '../time'
-
-interface Caller {
-  applicationType: number
-  userId: number
-}
-
-const caller = { applicationType, userId: id('用户ID') } as const
+import * as calls from '../../../contract/calls/bank'
+import { schemaOf, type ContractApp } from '../wire'
 
 export const MASKED_ALIKE = '已绑定一张前六位和后四位相同的银行卡，请先解绑该卡再绑定'
 
 /** Bank cards of the signed-in person: list (numbers masked), binding in the verified name, unbinding. */
-export default async function bankRoutes(app: FastifyInstance) {
+export default async function bankRoutes(app: ContractApp) {
   const { db, clock } = app.ctx
   const cards = bankRepo(db)
   const realNames = realNameRepo(db)
 
-  const self = (auth: UserAuth, body: Caller) => {
+  const self = (auth: UserAuth, body: { applicationType: number; userId: number }) => {
     if (body.applicationType !== auth.role) throw forbidden('身份类型与当前账号不符')
     requireSelf(auth, body.userId)
   }
 
   // Full card numbers never leave the server once bound; a client names a card by its masked number.
-  app.post<{ Body: Caller }>(
-    '/paycenter/customerCard/list',
-    { schema: { body: { type: 'object', required: ['applicationType', 'userId'], properties: caller } } },
+  app.post(
+    calls.customerCardList.path,
+    { schema: schemaOf(calls.customerCardList) },
     async (request) => {
       const auth = requireUser(request)
       self(auth, request.body)
@@ -37,23 +30,10 @@ export default async function bankRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: Caller & { bankName?: string; cardNo: string; name?: string; customerId?: number | string | null; isZadudiCertification?: boolean } }>(
-    '/paycenter/customerCard/bindCard',
+  app.post(
+    calls.bindCard.path,
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['applicationType', 'userId', 'cardNo'],
-          properties: {
-            ...caller,
-            bankName: text('开户银行', 30),
-            cardNo: { type: 'string', title: '银行卡号', pattern: '^[0-9]{16,19}$' },
-            name: text('持卡人', 20),
-            customerId: optionalId('客户ID'),
-            isZadudiCertification: { type: 'boolean', title: '认证方式' },
-          },
-        },
-      },
+      schema: schemaOf(calls.bindCard),
     },
     async (request) => {
       const auth = requireUser(request)
@@ -72,20 +52,10 @@ export default async function bankRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: Caller & { cardNo?: string; bankName?: string } }>(
-    '/paycenter/customerCard/unBindCard',
+  app.post(
+    calls.unBindCard.path,
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['applicationType', 'userId'],
-          properties: {
-            ...caller,
-            cardNo: { type: 'string', title: '银行卡号', maxLength: 19 },
-            bankName: text('开户银行', 30),
-          },
-        },
-      },
+      schema: schemaOf(calls.unBindCard),
     },
     async (request) => {
       const auth = requireUser(request)

@@ -1,5 +1,4 @@
 import { randomInt } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
 import { requireMerchant, requireSelf, requireUser, type UserAuth } from '../auth'
 import { AppError, badRequest, forbidden, ok } from '../http'
 import { accountRepo } from '../repos/account'
@@ -8,8 +7,9 @@ import { filesRepo } from '../repos/files'
 import { isIdNumber, maskIdNumber } from '../repos/realName'
 import { sessionsRepo } from '../repos/sessions'
 import { ROLE } from '../roles'
-import { applicationType, fileId, id, phone, text } from '../schemas'
 import { formatDateTime, MINUTE } from '../time'
+import * as calls from '../../../contract/calls/certification'
+import { schemaOf, type ContractApp } from '../wire'
 
 /** SMS codes that verify the legal representative's phone. */
 export const SMS_KIND_LEGAL_PHONE = 3
@@ -34,10 +34,8 @@ function maskAccount(no: string): string {
   return no.length > 8 ? `${no.slice(0, 4)}${'*'.repeat(no.length - 8)}${no.slice(-4)}` : no
 }
 
-const required = (title: string, maxLength: number) => ({ type: 'string', title, minLength: 1, maxLength }) as const
-
 /** Merchant financial certification: the record, its submission, and binding the legal representative's phone. */
-export default async function certificationRoutes(app: FastifyInstance) {
+export default async function certificationRoutes(app: ContractApp) {
   const { db, clock, filesDir } = app.ctx
   const records = certificationRepo(db)
   const files = filesRepo(db, filesDir)
@@ -53,16 +51,10 @@ export default async function certificationRoutes(app: FastifyInstance) {
     return requireMerchant(auth, merchantId)
   }
 
-  app.post<{ Body: Caller & { id: number } }>(
-    '/paycenter/merchantCertification/detailByMerchantId',
+  app.post(
+    calls.detailByMerchantId.path,
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['applicationType', 'userId', 'id'],
-          properties: { applicationType, userId: id('用户ID'), id: id('商户ID') },
-        },
-      },
+      schema: schemaOf(calls.detailByMerchantId),
     },
     async (request) => {
       const auth = requireUser(request, [ROLE.merchant])
@@ -75,37 +67,10 @@ export default async function certificationRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: Caller & Omit<CertificationRecord, 'isAuth' | 'failReason' | 'isPhone'> & { merchantId: number } }>(
-    '/paycenter/merchantCertification/createCertification',
+  app.post(
+    calls.createCertification.path,
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: [
-            'applicationType', 'userId', 'merchantId', 'companyName', 'uniCredit', 'businessLicenseUrlId', 'legalName', 'legalIds',
-            'legalBackUrlId', 'legalFrontUrlId', 'legalPhone', 'parentBankName', 'bankName', 'unionBank', 'accountNo',
-          ],
-          properties: {
-            applicationType,
-            userId: id('用户ID'),
-            merchantId: id('商户ID'),
-            companyName: required('企业名称', 100),
-            uniCredit: { type: 'string', title: '统一社会信用代码', pattern: '^([0-9A-HJ-NPQRTUWXY]{18}|[0-9]{15})$' },
-            companyAddress: text('注册地址', 200),
-            businessLicenseUrlId: fileId('营业执照'),
-            legalName: required('法人姓名', 20),
-            legalIds: required('法人身份证号', 18),
-            legalBackUrlId: fileId('法人身份证国徽面'),
-            legalFrontUrlId: fileId('法人身份证人像面'),
-            legalPhone: phone('法人手机号'),
-            identityType: { type: 'integer', title: '证件类型', default: 2 },
-            parentBankName: required('开户行', 50),
-            bankName: required('开户支行名称', 100),
-            unionBank: { type: 'string', title: '支付行号', pattern: '^[0-9]{12}$' },
-            accountNo: { type: 'string', title: '银行账号', pattern: '^[0-9]{8,32}$' },
-          },
-        },
-      },
+      schema: schemaOf(calls.createCertification),
     },
     async (request) => {
       const auth = requireUser(request, [ROLE.merchant])
@@ -152,18 +117,6 @@ export default async function certificationRoutes(app: FastifyInstance) {
     },
   )
 
-  const phoneBody = (withCode: boolean) => ({
-    type: 'object',
-    required: ['applicationType', 'userId', 'merchantId', 'phone', ...(withCode ? ['verificationCode'] : [])],
-    properties: {
-      applicationType,
-      userId: id('用户ID'),
-      merchantId: id('商户ID'),
-      phone: phone('手机号'),
-      ...(withCode ? { verificationCode: { type: 'string', title: '验证码', minLength: 1, maxLength: 11 } } : {}),
-    },
-  })
-
   // Codes only go to the legal representative's phone on record, never to a number the client picks.
   const legalPhoneOf = (merchantId: number, sent: string) => {
     const r = records.byMerchant(merchantId)
@@ -172,9 +125,9 @@ export default async function certificationRoutes(app: FastifyInstance) {
     return r
   }
 
-  app.post<{ Body: Caller & { merchantId: number; phone: string } }>(
-    '/paycenter/merchantCertification/sendVerificationCode',
-    { schema: { body: phoneBody(false) } },
+  app.post(
+    calls.sendVerificationCode.path,
+    { schema: schemaOf(calls.sendVerificationCode) },
     async (request) => {
       const auth = requireUser(request, [ROLE.merchant])
       const merchantId = merchantOf(auth, request.body, request.body.merchantId)
@@ -195,9 +148,9 @@ export default async function certificationRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: Caller & { merchantId: number; phone: string; verificationCode: string } }>(
-    '/paycenter/merchantCertification/bindPhone',
-    { schema: { body: phoneBody(true) } },
+  app.post(
+    calls.bindPhone.path,
+    { schema: schemaOf(calls.bindPhone) },
     async (request) => {
       const auth = requireUser(request, [ROLE.merchant])
       const merchantId = merchantOf(auth, request.body, request.body.merchantId)

@@ -1,31 +1,12 @@
-import type { FastifyInstance } from 'fastify'
 import { requireChannelCompany, requireUser } from '../auth'
 import { badRequest, forbidden, notFound, ok } from '../http'
 import { AUDIT_REJECTED, channelRepo, type CommunityInput } from '../repos/channel'
 import { ROLE } from '../roles'
-import { id, pagingProperties } from '../schemas'
 import { formatDateTime } from '../time'
+import * as calls from '../../../contract/calls/channel'
+import { rowsOf, schemaOf, type ContractApp } from '../wire'
 
 const CHANNEL = [ROLE.channelCompany] as const
-
-/** Text that must hold at least one non-blank character. */
-const filled = (title: string, maxLength: number) => ({ type: 'string', title, minLength: 1, maxLength, pattern: '\\S' }) as const
-const digits = (title: string) => ({ type: 'string', title, pattern: '^[0-9]{1,8}$' }) as const
-
-const communityProperties = {
-  name: filled('小区名称', 30),
-  countyId: { type: 'string', title: '所在地区', pattern: '^[0-9]{6}$' },
-  countyStr: { type: 'string', title: '所在地区', maxLength: 100 },
-  address: filled('详细地址', 50),
-  propertyName: filled('物业/地产名称', 30),
-  scale: digits('小区规模'),
-  isDeliver: { type: 'integer', title: '是否交房', enum: [0, 1], default: 1 },
-  deliverTime: { type: 'string', title: '交房时间', pattern: '^([0-9]{4}-[0-9]{2}-[0-9]{2})?$', default: '' },
-  unitPrice: digits('小区单价'),
-  houseTypeDesc: { type: 'string', title: '户型描述', maxLength: 300, default: '' },
-  remark: { type: 'string', title: '备注说明', maxLength: 300, default: '' },
-} as const
-const communityRequired = ['name', 'countyId', 'address', 'propertyName', 'scale', 'unitPrice'] as const
 
 type CommunityBody = Omit<CommunityInput, 'countyStr'> & { countyStr?: string; id?: number }
 
@@ -35,7 +16,7 @@ function isRealDate(text: string): boolean {
 }
 
 /** Channel expansion: a channel company's community reports and owners, and its channel-member applications. */
-export default async function channelRoutes(app: FastifyInstance) {
+export default async function channelRoutes(app: ContractApp) {
   const { db, clock } = app.ctx
   const channel = channelRepo(db)
 
@@ -67,18 +48,18 @@ export default async function channelRoutes(app: FastifyInstance) {
     }
   }
 
-  app.post<{ Body: { current: number; size: number } }>(
-    '/customer/community-info/page',
-    { schema: { body: { type: 'object', properties: pagingProperties } } },
+  app.post(
+    calls.ownerList.path,
+    { schema: schemaOf(calls.ownerList) },
     async (request) => {
       const { companyId } = companyOf(request)
-      return ok(channel.communityPage(companyId, request.body ?? {}))
+      return ok(rowsOf(calls.ownerList, channel.communityPage(companyId, request.body ?? {})))
     },
   )
 
-  app.get<{ Params: { id: number } }>(
-    '/customer/community-info/:id',
-    { schema: { params: { type: 'object', required: ['id'], properties: { id: id('小区ID') } } } },
+  app.get(
+    calls.landedDetail.path,
+    { schema: schemaOf(calls.landedDetail) },
     async (request) => {
       const { companyId } = companyOf(request)
       const row = channel.community(companyId, request.params.id)
@@ -87,9 +68,9 @@ export default async function channelRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: CommunityBody }>(
-    '/customer/community-info/add',
-    { schema: { body: { type: 'object', required: [...communityRequired], properties: communityProperties } } },
+  app.post(
+    calls.ownerAdd.path,
+    { schema: schemaOf(calls.ownerAdd) },
     async (request) => {
       const { auth, companyId } = companyOf(request)
       const newId = channel.addCommunity(companyId, auth.userId, reportInput(request.body), formatDateTime(clock()))
@@ -97,12 +78,10 @@ export default async function channelRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: CommunityBody & { id: number } }>(
-    '/customer/community-info/update',
+  app.post(
+    calls.ownerUpdate.path,
     {
-      schema: {
-        body: { type: 'object', required: ['id', ...communityRequired], properties: { ...communityProperties, id: id('小区ID') } },
-      },
+      schema: schemaOf(calls.ownerUpdate),
     },
     async (request) => {
       const { auth, companyId } = companyOf(request)
@@ -119,24 +98,22 @@ export default async function channelRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { current: number; size: number; communityId: number } }>(
-    '/customer/proprietor-info/page',
+  app.post(
+    calls.proprietorPage.path,
     {
-      schema: {
-        body: { type: 'object', required: ['communityId'], properties: { ...pagingProperties, communityId: id('小区ID') } },
-      },
+      schema: schemaOf(calls.proprietorPage),
     },
     async (request) => {
       const { companyId } = companyOf(request)
       const body = request.body
       if (!channel.community(companyId, body.communityId)) throw notFound('小区不存在')
-      return ok(channel.ownerPage(companyId, body.communityId, body))
+      return ok(rowsOf(calls.proprietorPage, channel.ownerPage(companyId, body.communityId, body)))
     },
   )
 
-  app.get<{ Params: { id: number } }>(
-    '/customer/proprietor-info/:id',
-    { schema: { params: { type: 'object', required: ['id'], properties: { id: id('业主ID') } } } },
+  app.get(
+    calls.proprietorDetail.path,
+    { schema: schemaOf(calls.proprietorDetail) },
     async (request) => {
       const { companyId } = companyOf(request)
       const row = channel.owner(companyId, request.params.id)
@@ -146,37 +123,32 @@ export default async function channelRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { id: number; current: number; size: number } }>(
-    '/customer/proprietor-info/query-order-page',
-    { schema: { body: { type: 'object', required: ['id'], properties: { ...pagingProperties, id: id('业主ID') } } } },
+  app.post(
+    calls.ownerOrder.path,
+    { schema: schemaOf(calls.ownerOrder) },
     async (request) => {
       const { companyId } = companyOf(request)
       const owner = channel.owner(companyId, request.body.id)
       if (!owner) throw notFound('业主不存在')
-      return ok(channel.ownerOrders(owner.memberId, request.body))
+      return ok(rowsOf(calls.ownerOrder, channel.ownerOrders(owner.memberId, request.body)))
     },
   )
 
-  app.get('/system/external-channel-member-apply/count_statistics', async (request) => {
+  app.get(calls.countStatistics.path, { schema: schemaOf(calls.countStatistics) }, async (request) => {
     const { companyId } = companyOf(request)
     return ok(channel.applicationCounts(companyId))
   })
 
-  app.post<{ Body: { current: number; size: number; applyState: string } }>(
-    '/system/external-channel-member-apply/list-my',
+  app.post(
+    calls.getList.path,
     {
-      schema: {
-        body: {
-          type: 'object',
-          properties: { ...pagingProperties, applyState: { type: 'string', title: '审核状态', pattern: '^[0-3]?$', default: '' } },
-        },
-      },
+      schema: schemaOf(calls.getList),
     },
     async (request) => {
       const { companyId } = companyOf(request)
       const body = request.body ?? { current: 1, size: 10, applyState: '' }
       const applyState = body.applyState === '' || body.applyState === undefined ? null : Number(body.applyState)
-      return ok(channel.applicationPage(companyId, { current: body.current, size: body.size, applyState }))
+      return ok(rowsOf(calls.getList, channel.applicationPage(companyId, { current: body.current, size: body.size, applyState })))
     },
   )
 }

@@ -1,74 +1,22 @@
-import type { FastifyInstance } from 'fastify'
 import { requireUser, type UserAuth } from '../auth'
 import { badRequest, forbidden, notFound, ok } from '../http'
 import { clueRepo, inDictionary, regionOf, type ClueHouseInput, type NewClue } from '../repos/clue'
 import { filesRepo } from '../repos/files'
 import { orgRepo } from '../repos/org'
 import { ROLE, type Role } from '../roles'
-import { applicationType, FILE_ID_PATTERN, id, PHONE_PATTERN, pagingProperties, text } from '../schemas'
+import { FILE_ID_PATTERN } from '../../../contract/define'
 import { formatDateTime } from '../time'
+import * as calls from '../../../contract/calls/clue'
+import type { Received } from '../../../contract/define'
+import { schemaOf, type ContractApp } from '../wire'
 
 /** Roles that report leads. */
 const REPORTERS: readonly Role[] = [ROLE.merchant, ROLE.shopGuide, ROLE.counselor, ROLE.channelCompany]
 
 const SEARCH_SIZE = 50
 
-const regionCode = (title: string) => ({ type: 'string', title, pattern: '^([0-9]{6})?$' }) as const
-
-const houseSchema = {
-  type: 'object',
-  properties: {
-    provinceCode: regionCode('省份编码'),
-    cityCode: regionCode('城市编码'),
-    districtCode: regionCode('区县编码'),
-    provinceCodeName: text('省份', 50),
-    cityCodeName: text('城市', 50),
-    districtCodeName: text('区县', 50),
-    gardenName: text('小区名称', 15),
-    houseArea: { type: 'string', title: '房屋面积', pattern: '^[0-9]{0,10}$' },
-    houseType: text('户型', 10),
-    detailedAddress: text('详细地址', 50),
-  },
-} as const
-
-const clueFormProperties = {
-  name: { type: 'string', title: '称呼', minLength: 1, maxLength: 8 },
-  gender: { type: 'integer', title: '性别', enum: [1, 2], default: 1 },
-  telephone: { type: 'string', title: '手机号', pattern: PHONE_PATTERN },
-  tag: { type: 'string', title: '线索标签', pattern: '^([0-9]{1,9}(,[0-9]{1,9}){0,19})?$', default: '' },
-  requireDescription: text('客户需求', 50),
-  pictureIds: { type: 'string', title: '图片', maxLength: 1000, default: '' },
-  houseInfoVOS: { type: 'array', title: '房屋信息', maxItems: 1, items: houseSchema, default: [] },
-  type: applicationType,
-  company: text('所属公司', 100),
-} as const
-
-interface HouseBody {
-  provinceCode?: string
-  cityCode?: string
-  districtCode?: string
-  gardenName?: string
-  houseArea?: string
-  houseType?: string
-  detailedAddress?: string
-}
-
-interface ClueBody {
-  name: string
-  gender: number
-  telephone: string
-  tag: string
-  requireDescription?: string
-  pictureIds: string
-  houseInfoVOS: HouseBody[]
-  type?: number
-  company?: string
-  clueId?: number
-  id?: number
-}
-
 /** Leads: the pool, lead details, reporting leads and fission leads, and the poster-reward gate. */
-export default async function clueRoutes(app: FastifyInstance) {
+export default async function clueRoutes(app: ContractApp) {
   const { db, clock, filesDir } = app.ctx
   const clues = clueRepo(db)
   const org = orgRepo(db)
@@ -85,7 +33,7 @@ export default async function clueRoutes(app: FastifyInstance) {
   }
 
   /** The checked form of a new lead; refuses tags, pictures, regions and house types that do not exist. */
-  function readForm(auth: UserAuth, body: ClueBody): Omit<NewClue, 'reportedClueId' | 'time'> {
+  function readForm(auth: UserAuth, body: Received<typeof calls.saveGuideCluePool.body>): Omit<NewClue, 'reportedClueId' | 'time'> {
     const tagIds = body.tag ? body.tag.split(',') : []
     for (const t of tagIds) if (clues.tagName(Number(t)) === undefined) throw badRequest('线索标签不存在')
     const pictures = body.pictureIds ? body.pictureIds.split(',') : []
@@ -117,26 +65,15 @@ export default async function clueRoutes(app: FastifyInstance) {
     }
   }
 
-  app.get('/customer/app/clue/generatePostersVerify', async (request) => {
+  app.get(calls.generatePostersVerify.path, { schema: schemaOf(calls.generatePostersVerify) }, async (request) => {
     const auth = requireUser(request)
     return ok(org.rewardConfigured(auth.userId))
   })
 
-  app.post<{ Body: { current: number; size: number; clueState?: number; marketingMode?: string; type?: number; telephone?: string } }>(
-    '/customer/app/clue/queryCluePoolPage',
+  app.post(
+    calls.getMerchantCluePoolPage.path,
     {
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            ...pagingProperties,
-            clueState: { type: 'integer', title: '线索状态', minimum: 0, maximum: 9 },
-            marketingMode: { type: 'string', title: '线索类型', enum: ['0'] },
-            type: applicationType,
-            telephone: { type: 'string', title: '手机号', pattern: '^[0-9]{1,11}$' },
-          },
-        },
-      },
+      schema: schemaOf(calls.getMerchantCluePoolPage),
     },
     async (request) => {
       const auth = requireUser(request)
@@ -147,20 +84,10 @@ export default async function clueRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { current: number; size: number; fissionFollowState: number; type?: number } }>(
-    '/customer/app/clue/queryPostersFissionCluePage',
+  app.post(
+    calls.queryPostersFissionCluePage.path,
     {
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            ...pagingProperties,
-            fissionFollowState: { type: 'integer', title: '跟进状态', minimum: 0, maximum: 9, default: 0 },
-            marketingMode: { type: 'string', title: '线索类型', enum: ['1'] },
-            type: applicationType,
-          },
-        },
-      },
+      schema: schemaOf(calls.queryPostersFissionCluePage),
     },
     async (request) => {
       const auth = requireUser(request)
@@ -170,12 +97,10 @@ export default async function clueRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { telephone: string } }>(
-    '/customer/app/clue/queryCluePoolByTelephone',
+  app.post(
+    calls.queryCluePoolByTelephone.path,
     {
-      schema: {
-        body: { type: 'object', required: ['telephone'], properties: { telephone: { type: 'string', title: '手机号', pattern: '^[0-9]{1,11}$' } } },
-      },
+      schema: schemaOf(calls.queryCluePoolByTelephone),
     },
     async (request) => {
       const auth = requireUser(request)
@@ -183,9 +108,9 @@ export default async function clueRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Params: { id: number } }>(
-    '/customer/app/clue/getCluePoolDetail/:id',
-    { schema: { params: { type: 'object', required: ['id'], properties: { id: id('线索ID') } } } },
+  app.get(
+    calls.getMerchantCluePoolDetail.path,
+    { schema: schemaOf(calls.getMerchantCluePoolDetail) },
     async (request) => {
       const auth = requireUser(request)
       const clue = clues.find(auth, request.params.id)
@@ -194,9 +119,9 @@ export default async function clueRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Params: { id: number } }>(
-    '/customer/app/clue/getPostersFissionClueDetail/:id',
-    { schema: { params: { type: 'object', required: ['id'], properties: { id: id('线索ID') } } } },
+  app.get(
+    calls.getPostersFissionClueDetail.path,
+    { schema: schemaOf(calls.getPostersFissionClueDetail) },
     async (request) => {
       const auth = requireUser(request)
       const clue = clues.find(auth, request.params.id)
@@ -205,9 +130,9 @@ export default async function clueRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: ClueBody }>(
-    '/customer/app/clue/saveClue',
-    { schema: { body: { type: 'object', required: ['name', 'telephone'], properties: clueFormProperties } } },
+  app.post(
+    calls.saveGuideCluePool.path,
+    { schema: schemaOf(calls.saveGuideCluePool) },
     async (request) => {
       const auth = requireUser(request, REPORTERS)
       sameRole(auth, request.body.type)
@@ -219,18 +144,10 @@ export default async function clueRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: ClueBody & { clueId: number; id: number } }>(
-    '/customer/app/clue/reportPostersFissionClue',
+  app.post(
+    calls.reportPostersFissionClue.path,
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['clueId', 'id'],
-          // The person is the fission lead's own (name and number as left on the poster page, a name
-          // of up to 20 characters there): what the form echoes back is not taken, so not refused either.
-          properties: { ...clueFormProperties, name: text('称呼', 50), telephone: text('手机号', 20), clueId: id('线索ID'), id: id('线索ID') },
-        },
-      },
+      schema: schemaOf(calls.reportPostersFissionClue),
     },
     async (request) => {
       const auth = requireUser(request, REPORTERS)

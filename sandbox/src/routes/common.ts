@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify'
 import { requireChannelCompany, requireMerchant, requireSelf, requireUser, type UserAuth } from '../auth'
 import { badRequest, forbidden, notFound, ok } from '../http'
 import { filesRepo } from '../repos/files'
@@ -6,11 +5,12 @@ import { orgRepo } from '../repos/org'
 import { statisticsRepo } from '../repos/statistics'
 import { systemRepo, type RegionRow } from '../repos/system'
 import { MERCHANT_SIDE, ROLE } from '../roles'
-import { applicationType, id, text } from '../schemas'
 import { formatDateTime } from '../time'
+import * as calls from '../../../contract/calls/common'
+import { schemaOf, type ContractApp } from '../wire'
 
 /** Shared services: dictionaries, tags, regions, roles, current merchant, posters, agreements, statistics… */
-export default async function commonRoutes(app: FastifyInstance) {
+export default async function commonRoutes(app: ContractApp) {
   const { db, clock, filesDir } = app.ctx
   const system = systemRepo(db)
   const org = orgRepo(db)
@@ -21,60 +21,42 @@ export default async function commonRoutes(app: FastifyInstance) {
     if (sent !== auth.role) throw forbidden('身份类型与当前账号不符')
   }
 
-  app.get<{ Querystring: { code: string } }>(
-    '/system/dict/dictionary',
+  app.get(
+    calls.getDictionary.path,
     {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['code'],
-          properties: { code: { type: 'string', title: '字典编码', pattern: '^[A-Za-z0-9_]{1,64}$' } },
-        },
-      },
+      schema: schemaOf(calls.getDictionary),
     },
     async (request) => ok(system.dictionary(request.query.code).map(({ dictKey, dictValue }) => ({ dictKey, dictValue }))),
   )
 
-  app.post<{ Querystring: { tagClass: string } }>(
-    '/customer/clue/tag/list',
+  app.post(
+    calls.getTag.path,
     {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['tagClass'],
-          properties: { tagClass: { type: 'string', title: '标签类型', pattern: '^[0-9]{1,2}$' } },
-        },
-      },
+      schema: schemaOf(calls.getTag),
     },
     async (request) => ok(system.tags(request.query.tagClass)),
   )
 
-  app.get<{ Querystring: { parentCode: string } }>(
-    '/system/region/lazy-list',
+  app.get(
+    calls.getCity.path,
     {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['parentCode'],
-          properties: { parentCode: { type: 'string', title: '上级区域编码', pattern: '^(00|[0-9]{6})$' } },
-        },
-      },
+      schema: schemaOf(calls.getCity),
     },
     async (request) => ok(regionList(request.query.parentCode)),
   )
 
-  app.get('/system/role/merchant-list', async (request) => {
+  app.get(calls.getRole.path, { schema: schemaOf(calls.getRole) }, async (request) => {
     requireUser(request, [ROLE.merchant, ROLE.shopGuide, ROLE.counselor, ROLE.dispatcher])
     return ok(system.roles('merchant'))
   })
 
-  app.get('/system/role/channel-company-list', async (request) => {
+  app.get(calls.getRoleQYZ.path, { schema: schemaOf(calls.getRoleQYZ) }, async (request) => {
     requireUser(request, [ROLE.channelCompany])
     return ok(system.roles('channel_company'))
   })
 
   // Accounts without a shop (counselors, channel companies, dispatchers) get an empty record.
-  app.post('/system/md/merchant/current', async (request) => {
+  app.post(calls.getCurrent.path, { schema: schemaOf(calls.getCurrent) }, async (request) => {
     const auth = requireUser(request)
     if (auth.merchantId === null) return ok({})
     const m = org.merchant(auth.merchantId)
@@ -82,16 +64,16 @@ export default async function commonRoutes(app: FastifyInstance) {
     return ok({ ...m, merchantId: m.id })
   })
 
-  app.post('/system/md/md-channel-company/current', async (request) => {
+  app.post(calls.mdChannelCompany.path, { schema: schemaOf(calls.mdChannelCompany) }, async (request) => {
     const auth = requireUser(request, [ROLE.channelCompany])
     const company = org.channelCompany(requireChannelCompany(auth))
     if (!company) throw notFound('渠道公司不存在')
     return ok(company)
   })
 
-  app.get<{ Querystring: { userId: number } }>(
-    '/system/user/getCompany',
-    { schema: { querystring: { type: 'object', required: ['userId'], properties: { userId: id('用户ID') } } } },
+  app.get(
+    calls.getCompany.path,
+    { schema: schemaOf(calls.getCompany) },
     async (request) => {
       const auth = requireUser(request)
       requireSelf(auth, request.query.userId)
@@ -99,31 +81,19 @@ export default async function commonRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { positionCode: string } }>(
-    '/system/poster-type/getByPositionCode',
+  app.get(
+    calls.getByPositionCode.path,
     {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['positionCode'],
-          properties: { positionCode: { type: 'string', title: '海报位置编码', pattern: '^[A-Za-z0-9_]{1,64}$' } },
-        },
-      },
+      schema: schemaOf(calls.getByPositionCode),
     },
     async (request) => ok(system.posterType(request.query.positionCode) ?? null),
   )
 
-  app.get<{ Params: { code: string } }>(
-    '/system/protocol/get-by-code/:code',
+  app.get(
+    calls.getByCode.path,
     {
       config: { access: 'guest' },
-      schema: {
-        params: {
-          type: 'object',
-          required: ['code'],
-          properties: { code: { type: 'string', title: '协议编码', pattern: '^[A-Za-z0-9_]{1,100}$' } },
-        },
-      },
+      schema: schemaOf(calls.getByCode),
     },
     async (request) => {
       const a = system.agreement(request.params.code)
@@ -132,19 +102,10 @@ export default async function commonRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { applicationType: number; codes: string[] } }>(
-    '/engine-api/index/statistics',
+  app.post(
+    calls.statistics.path,
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['applicationType', 'codes'],
-          properties: {
-            applicationType,
-            codes: { type: 'array', title: '统计编码', maxItems: 50, items: { type: 'string', title: '统计编码', maxLength: 64 } },
-          },
-        },
-      },
+      schema: schemaOf(calls.statistics),
     },
     async (request) => {
       const auth = requireUser(request)
@@ -153,16 +114,10 @@ export default async function commonRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { applicationType: number; userId: number; merchantId: number } }>(
-    '/paycenter/merchantCertification/statusByMerchantId',
+  app.post(
+    calls.statusByMerchantId.path,
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['applicationType', 'userId', 'merchantId'],
-          properties: { applicationType, userId: id('用户ID'), merchantId: id('商户ID') },
-        },
-      },
+      schema: schemaOf(calls.statusByMerchantId),
     },
     async (request) => {
       const auth = requireUser(request, MERCHANT_SIDE)
@@ -174,22 +129,17 @@ export default async function commonRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get('/system/emp/current', async (request) => {
+  app.get(calls.getcurrents.path, { schema: schemaOf(calls.getcurrents) }, async (request) => {
     const auth = requireUser(request, [ROLE.counselor])
     const emp = org.employee(auth.userId)
     if (!emp) throw notFound('员工信息不存在')
     return ok({ ...emp, name: auth.name || auth.userName })
   })
 
-  app.post<{ Body: { qrCode?: string } }>(
-    '/system/emp/update-qr-code',
+  app.post(
+    calls.upQrCode.path,
     {
-      schema: {
-        body: {
-          type: 'object',
-          properties: { qrCode: { type: 'string', title: '二维码', pattern: '^([A-Za-z0-9_-]{1,64})?$' } },
-        },
-      },
+      schema: schemaOf(calls.upQrCode),
     },
     async (request) => {
       const auth = requireUser(request, [ROLE.counselor])
@@ -205,16 +155,10 @@ export default async function commonRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { memberId: string } }>(
-    '/system/user/get-member',
+  app.get(
+    calls.getMember.path,
     {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['memberId'],
-          properties: { memberId: { type: 'string', title: '会员ID', pattern: '^[A-Za-z0-9_-]{1,64}$' } },
-        },
-      },
+      schema: schemaOf(calls.getMember),
     },
     async (request) => {
       requireUser(request, MERCHANT_SIDE)
@@ -224,9 +168,9 @@ export default async function commonRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { userId: number } }>(
-    '/customer/app/info/customer-info/queryDeliveryAddressList',
-    { schema: { querystring: { type: 'object', required: ['userId'], properties: { userId: id('会员ID') } } } },
+  app.get(
+    calls.queryDeliveryAddressList.path,
+    { schema: schemaOf(calls.queryDeliveryAddressList) },
     async (request) => {
       requireUser(request, MERCHANT_SIDE)
       if (!org.memberById(request.query.userId)) throw notFound('会员不存在')
@@ -234,28 +178,10 @@ export default async function commonRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{
-    Body: { id?: number | string | null; userId: number; regionCode?: string; address: string; receiver: string; contactNumber: string; provinceName?: string; cityName?: string; districtName?: string }
-  }>(
-    '/customer/app/info/customer-info/saveDeliveryAddressList',
+  app.post(
+    calls.saveDeliveryAddressList.path,
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['userId', 'receiver', 'contactNumber', 'address'],
-          properties: {
-            id: { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', maxLength: 0 }, { type: 'null' }], title: '地址ID' },
-            userId: id('会员ID'),
-            regionCode: { type: 'string', title: '地区', pattern: '^([0-9]{6})?$' },
-            address: text('收货地址', 100),
-            receiver: { type: 'string', title: '收货人', minLength: 1, maxLength: 20 },
-            contactNumber: { type: 'string', title: '收货电话', pattern: '^[0-9-]{5,20}$' },
-            provinceName: text('省份', 30),
-            cityName: text('城市', 30),
-            districtName: text('区县', 30),
-          },
-        },
-      },
+      schema: schemaOf(calls.saveDeliveryAddressList),
     },
     async (request) => {
       const auth = requireUser(request, MERCHANT_SIDE)
@@ -287,9 +213,9 @@ export default async function commonRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { applicationType: number } }>(
-    '/engine-api/order/salesDetailPage',
-    { schema: { body: { type: 'object', required: ['applicationType'], properties: { applicationType } } } },
+  app.post(
+    calls.salesDetailPage.path,
+    { schema: schemaOf(calls.salesDetailPage) },
     async (request) => {
       const auth = requireUser(request)
       sameRole(auth, request.body.applicationType)

@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify'
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import type { UserAuth } from '../auth'
@@ -11,28 +10,14 @@ import { customerRepo } from '../repos/customer'
 import { dispatchRepo } from '../repos/dispatch'
 import { fenToYuan, financeRepo } from '../repos/finance'
 import { orderRepo } from '../repos/order'
-import { PUSH_TYPES, sendPush } from '../repos/push'
+import { sendPush } from '../repos/push'
 import { ROLE, ROLE_NAMES, type Role } from '../roles'
-import { id, text } from '../schemas'
 import { formatDateTime } from '../time'
-
-/** The screen each message type opens: the path, to which the business id is appended. */
-export const PUSH_TARGETS: Readonly<Record<number, string>> = {
-  1: '/pages/order/order?type=0',
-  2: '/pages/order/order?type=0',
-  3: '/subpages/financial/financial?type=0',
-  4: '/subpages/financial/financial?type=1',
-  5: '/subpages/personal/profit?type=1',
-  6: '/subpages/custom/detail?customerId=',
-  7: '/subpages/custom/custom?state=1&',
-  8: '/subpages/dispatchGauge/dispatchGauge?state=1&',
-  9: '/subpages/dispatchGauge/dispatchGauge?',
-  10: '/subpages/dispatchGauge/dispatchGauge?state=2&',
-  11: '/subpages/dispatchGauge/feedbackDetiles?id=',
-  12: '/subpages/financial/management?state=0&',
-  13: '/subpages/financial/management?state=3&',
-  14: '/subpages/personal/toExamine?state=1&',
-}
+import { MESSAGE_TYPES } from '../../../contract/messages'
+import * as channelCalls from '../../../contract/calls/channel'
+import * as devCalls from '../../../contract/calls/dev'
+import * as financeCalls from '../../../contract/calls/finance'
+import { schemaOf, type ContractApp } from '../wire'
 
 /** What a newcomer finds behind the seeded accounts, shown beside the account in the console. */
 const ACCOUNT_NOTES: Readonly<Record<string, string>> = {
@@ -59,7 +44,7 @@ type Account = { id: number; account: string; name: string; role: Role; merchant
  * `/sandbox/income/…`, the e-signing page's signing call) and the few below; none of it exists outside
  * development.
  */
-export default async function consoleRoutes(app: FastifyInstance) {
+export default async function consoleRoutes(app: ContractApp) {
   const { db, dev, clock } = app.ctx
   if (!dev) return
   const finance = financeRepo(db)
@@ -81,28 +66,27 @@ export default async function consoleRoutes(app: FastifyInstance) {
   const receivers = (column: 'merchant_id' | 'channel_company_id', value: number, role: number) =>
     (db.prepare(`SELECT id FROM users WHERE ${column} = ? AND application_type = ? AND status = 1`).all(value, role) as { id: number }[]).map((u) => u.id)
 
-  app.get('/sandbox/console', async (_request, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(files.html))
-  app.get('/sandbox/console/console.js', async (_request, reply) => reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-store').send(files.js))
-  app.get('/sandbox/console/console.css', async (_request, reply) => reply.type('text/css; charset=utf-8').header('Cache-Control', 'no-store').send(files.css))
+  app.get(devCalls.devConsole.path, { schema: schemaOf(devCalls.devConsole) }, async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(files.html),
+  )
+  // The page's own script and style: files of a development page, not calls of the contract.
+  const hidden = { schema: { hide: true } }
+  app.get('/sandbox/console/console.js', hidden, async (_request, reply) => reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-store').send(files.js))
+  app.get('/sandbox/console/console.css', hidden, async (_request, reply) => reply.type('text/css; charset=utf-8').header('Cache-Control', 'no-store').send(files.css))
 
-  app.get('/sandbox/console/accounts', async () => {
+  app.get(devCalls.devConsoleAccounts.path, { schema: schemaOf(devCalls.devConsoleAccounts) }, async () => {
     const rows = db.prepare(`SELECT ${accountColumns} ORDER BY (u.account LIKE '138%') DESC, u.account`).all() as Account[]
     return ok(rows.map((a) => ({ ...describe(a), note: ACCOUNT_NOTES[a.account] ?? '' })))
   })
 
-  app.get<{ Params: { userId: number } }>(
-    '/sandbox/console/accounts/:userId',
-    { schema: { params: { type: 'object', required: ['userId'], properties: { userId: id('用户ID') } } } },
+  app.get(
+    devCalls.devConsoleAccount.path,
+    { schema: schemaOf(devCalls.devConsoleAccount) },
     async (request) => {
       const a = accountById.get(request.params.userId) as Account | undefined
       if (!a) throw notFound('用户不存在')
       const auth: UserAuth = { kind: 'user', token: '', userId: a.id, role: a.role, account: a.account, userName: a.name, name: a.name, merchantId: a.merchantId, channelCompanyId: a.channelCompanyId }
-      const pushTypes = Object.entries(PUSH_TYPES).map(([type, t]) => ({
-        type: Number(type),
-        name: t.name,
-        target: PUSH_TARGETS[Number(type)] ?? '',
-        records: recordsFor(Number(type), auth),
-      }))
+      const pushTypes = MESSAGE_TYPES.map((t) => ({ type: t.type, name: t.name, target: t.target, records: recordsFor(t.type, auth) }))
       const withdrawing = a.role === ROLE.merchant && a.merchantId !== null
       return ok({
         account: { ...describe(a), note: ACCOUNT_NOTES[a.account] ?? '' },
@@ -120,14 +104,9 @@ export default async function consoleRoutes(app: FastifyInstance) {
 
   // ---- the platform's side of the flows that had no development call yet
 
-  app.post<{ Params: { id: number }; Body: { reason: string } }>(
-    '/sandbox/finance/bills/:id/reject',
-    {
-      schema: {
-        params: { type: 'object', properties: { id: id('结算单ID') } },
-        body: { type: 'object', required: ['reason'], properties: { reason: { ...text('驳回原因', 50), minLength: 1, pattern: '\\S' } } },
-      },
-    },
+  app.post(
+    financeCalls.devRejectBill.path,
+    { schema: schemaOf(financeCalls.devRejectBill) },
     async (request) => {
       const now = clock()
       const bill = finance.rejectBillInvoice(request.params.id, formatDateTime(now))
@@ -138,14 +117,9 @@ export default async function consoleRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Params: { id: number }; Body: { reason: string } }>(
-    '/sandbox/finance/channel-bills/:id/reject',
-    {
-      schema: {
-        params: { type: 'object', properties: { id: id('结算单ID') } },
-        body: { type: 'object', required: ['reason'], properties: { reason: { ...text('驳回原因', 50), minLength: 1, pattern: '\\S' } } },
-      },
-    },
+  app.post(
+    financeCalls.devRejectChannelBill.path,
+    { schema: schemaOf(financeCalls.devRejectChannelBill) },
     async (request) => {
       const now = clock()
       const bill = finance.rejectChannelInvoice(request.params.id, formatDateTime(now))
@@ -156,18 +130,9 @@ export default async function consoleRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Params: { id: number }; Body: { auditState: 1 | 2; rejectReason?: string } }>(
-    '/sandbox/channel/communities/:id/audit',
-    {
-      schema: {
-        params: { type: 'object', properties: { id: id('小区ID') } },
-        body: {
-          type: 'object',
-          required: ['auditState'],
-          properties: { auditState: { type: 'integer', title: '审核结果', enum: [1, 2] }, rejectReason: text('驳回原因', 50) },
-        },
-      },
-    },
+  app.post(
+    channelCalls.devAuditCommunity.path,
+    { schema: schemaOf(channelCalls.devAuditCommunity) },
     async (request) => {
       const { auditState, rejectReason } = request.body
       const reason = (rejectReason ?? '').trim()

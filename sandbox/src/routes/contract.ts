@@ -1,17 +1,17 @@
-import type { FastifyInstance } from 'fastify'
 import { requireMerchant, requireUser } from '../auth'
 import { notFound, ok } from '../http'
 import { contractRepo } from '../repos/contract'
 import { ROLE } from '../roles'
-import { id, pagingProperties } from '../schemas'
+import * as calls from '../../../contract/calls/contract'
+import { schemaOf, type ContractApp } from '../wire'
 
 /** The current merchant's contracts with the platform, and one contract's page pictures. */
-export default async function contractRoutes(app: FastifyInstance) {
+export default async function contractRoutes(app: ContractApp) {
   const contracts = contractRepo(app.ctx.db)
 
-  app.post<{ Body: { current: number; size: number } | undefined }>(
-    '/system/md/merchant/contract/currentList',
-    { schema: { body: { type: 'object', properties: pagingProperties } } },
+  app.post(
+    calls.getCurrentListPage.path,
+    { schema: schemaOf(calls.getCurrentListPage) },
     async (request) => {
       const auth = requireUser(request, [ROLE.merchant])
       const merchantId = requireMerchant(auth)
@@ -19,9 +19,9 @@ export default async function contractRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Params: { id: number } }>(
-    '/system/md/merchant/contract/:id',
-    { schema: { params: { type: 'object', required: ['id'], properties: { id: id('合同ID') } } } },
+  app.get(
+    calls.getCurrentDetail.path,
+    { schema: schemaOf(calls.getCurrentDetail) },
     async (request) => {
       const auth = requireUser(request, [ROLE.merchant])
       const merchantId = requireMerchant(auth)

@@ -1,84 +1,26 @@
-import type { FastifyInstance } from 'fastify'
 import { requireSelf, requireUser } from '../auth'
 import { badRequest, forbidden, notFound, ok } from '../http'
 import { inDictionary, regionOf } from '../repos/clue'
 import { customerRepo, type HouseInput } from '../repos/customer'
 import { ROLE, type Role } from '../roles'
-import { id, optionalId, pagingProperties, text } from '../schemas'
 import { formatDateTime } from '../time'
+import * as calls from '../../../contract/calls/customer'
+import { schemaOf, type ContractApp } from '../wire'
 
 const SEARCH_SIZE = 50
 
 /** Every role but the merchant, who sees customers read-only. */
 const EDITORS: readonly Role[] = [ROLE.shopGuide, ROLE.counselor, ROLE.channelCompany, ROLE.dispatcher]
 
-const regionCode = (title: string) => ({ type: 'string', title, pattern: '^([0-9]{6})?$', default: '' }) as const
-
-const houseSchema = {
-  type: 'object',
-  properties: {
-    id: optionalId('房屋ID'),
-    provinceCode: regionCode('省份编码'),
-    cityCode: regionCode('城市编码'),
-    districtCode: regionCode('区县编码'),
-    detailedAddress: { ...text('详细地址', 100), default: '' },
-    gardenName: { ...text('小区名称', 30), default: '' },
-    houseArea: { type: 'string', title: '房屋面积', pattern: '^([0-9]{1,7}(\\.[0-9]{1,2})?)?$', default: '' },
-    houseType: { ...text('户型', 10), default: '' },
-  },
-} as const
-
-interface HouseBody {
-  id?: number | string | null
-  provinceCode: string
-  cityCode: string
-  districtCode: string
-  detailedAddress: string
-  gardenName: string
-  houseArea: string
-  houseType: string
-}
-
-interface EditBody {
-  id: number
-  name: string
-  gender?: number | null
-  wechat?: string
-  remark?: string
-  houseInfoVOList: HouseBody[]
-}
-
-interface FollowBody {
-  customerId: number
-  intention: string
-  mark: string
-  tagIds: string
-  goldId?: number | string | null
-  goldName?: string
-  isSendOrder?: number | string | null
-  demand: string
-}
-
 /** Customers: the list and search, a customer's detail, editing it and follow-up records. */
-export default async function customerRoutes(app: FastifyInstance) {
+export default async function customerRoutes(app: ContractApp) {
   const { db, clock } = app.ctx
   const customers = customerRepo(db)
-  const INFO = '/customer/app/info/customer-info'
 
-  app.post<{ Body: { current: number; size: number; appCustomerType: string; followState: string; telephone?: string } }>(
-    `${INFO}/queryCustomers`,
+  app.post(
+    calls.queryCustomers.path,
     {
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            ...pagingProperties,
-            appCustomerType: { type: 'string', title: '客户类型', enum: ['0', '1', '2', '3', '4'], default: '0' },
-            followState: { type: 'string', title: '跟进状态', pattern: '^[0-9]{0,2}$', default: '' },
-            telephone: { type: 'string', title: '手机号', pattern: '^[0-9]{1,11}$' },
-          },
-        },
-      },
+      schema: schemaOf(calls.queryCustomers),
     },
     async (request) => {
       const auth = requireUser(request)
@@ -88,9 +30,9 @@ export default async function customerRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { customerId: number } }>(
-    `${INFO}/queryDetailById`,
-    { schema: { querystring: { type: 'object', required: ['customerId'], properties: { customerId: id('客户ID') } } } },
+  app.get(
+    calls.queryDetailById.path,
+    { schema: schemaOf(calls.queryDetailById) },
     async (request) => {
       const auth = requireUser(request)
       const detail = customers.detail(auth, request.query.customerId)
@@ -99,23 +41,10 @@ export default async function customerRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: EditBody }>(
-    `${INFO}/updateCustomerDetailById`,
+  app.post(
+    calls.updateCustomerDetailById.path,
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['id', 'name'],
-          properties: {
-            id: id('客户ID'),
-            name: { type: 'string', title: '姓名', minLength: 1, maxLength: 20 },
-            gender: { anyOf: [{ type: 'integer' }, { type: 'null' }], title: '性别' },
-            wechat: text('微信昵称', 30),
-            remark: text('客户需求', 200),
-            houseInfoVOList: { type: 'array', title: '房屋信息', maxItems: 10, items: houseSchema, default: [] },
-          },
-        },
-      },
+      schema: schemaOf(calls.updateCustomerDetailById),
     },
     async (request) => {
       const auth = requireUser(request, EDITORS)
@@ -163,25 +92,10 @@ export default async function customerRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: FollowBody }>(
-    `${INFO}/addCustomerFollowRecord`,
+  app.post(
+    calls.addCustomerFollowRecord.path,
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['customerId', 'mark'],
-          properties: {
-            customerId: id('客户ID'),
-            intention: { type: 'string', title: '客户意向', maxLength: 4, default: '' },
-            mark: { type: 'string', title: '跟进内容', minLength: 1, maxLength: 300 },
-            tagIds: { type: 'string', title: '客户标签', pattern: '^([0-9]{1,9}(,[0-9]{1,9}){0,19})?$', default: '' },
-            goldId: optionalId('销售顾问ID'),
-            goldName: text('销售顾问', 50),
-            isSendOrder: { anyOf: [{ type: 'integer', enum: [0, 1] }, { type: 'string', maxLength: 0 }, { type: 'null' }], title: '是否发起量尺派单' },
-            demand: { type: 'string', title: '量尺需求', maxLength: 20, default: '' },
-          },
-        },
-      },
+      schema: schemaOf(calls.addCustomerFollowRecord),
     },
     async (request) => {
       const auth = requireUser(request, EDITORS)

@@ -1,16 +1,15 @@
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyReply } from 'fastify'
 import { badRequest, notFound, ok } from '../http'
 import { certificationRepo } from '../repos/certification'
 import { sessionsRepo } from '../repos/sessions'
-import { phone } from '../schemas'
 import { formatDateTime } from '../time'
+import * as calls from '../../../contract/calls/dev'
+import { schemaOf, type ContractApp } from '../wire'
 
 const esc = (text: string) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
 
-const merchantIdParams = { type: 'object', required: ['merchantId'], properties: { merchantId: { type: 'integer', title: '商户编号', minimum: 1 } } } as const
-
 /** Read-outs for development and tests, answered only when dev mode is on. */
-export default async function devRoutes(app: FastifyInstance) {
+export default async function devRoutes(app: ContractApp) {
   const { db, dev, clock } = app.ctx
   const sessions = sessionsRepo(db)
   const certifications = certificationRepo(db)
@@ -36,12 +35,13 @@ export default async function devRoutes(app: FastifyInstance) {
           `</head><body><main>${body}</main></body></html>`,
       )
 
-  app.get('/sandbox/esign.css', async (_request, reply) => reply.type('text/css; charset=utf-8').send(ESIGN_CSS))
-  app.get('/sandbox/esign.js', async (_request, reply) => reply.type('text/javascript; charset=utf-8').send(ESIGN_JS))
+  // The page's own style and script, files of a development page rather than calls of the contract.
+  app.get('/sandbox/esign.css', { schema: { hide: true } }, async (_request, reply) => reply.type('text/css; charset=utf-8').send(ESIGN_CSS))
+  app.get('/sandbox/esign.js', { schema: { hide: true } }, async (_request, reply) => reply.type('text/javascript; charset=utf-8').send(ESIGN_JS))
 
   // Stand-in for the outside e-signing page that the settlement screen opens in its web view. In
   // development it can be signed here; elsewhere the e-signing provider's page does that.
-  app.get<{ Params: { merchantId: number } }>('/sandbox/esign/:merchantId', { schema: { params: merchantIdParams } }, async (request, reply) => {
+  app.get(calls.devEsign.path, { schema: schemaOf(calls.devEsign) }, async (request, reply) => {
     const id = request.params.merchantId
     const name = merchantName.get(id) as string | undefined
     if (!name) return page(reply.code(404), '电子签约', '<h1>电子签约</h1><p>商户不存在</p>')
@@ -61,14 +61,15 @@ export default async function devRoutes(app: FastifyInstance) {
 
   // Completes the signing, as the provider reports it to the platform. The page's form gets the page
   // back; the back-office console (asking for JSON) gets an envelope.
-  app.post<{ Params: { merchantId: number } }>('/sandbox/esign/:merchantId/sign', { schema: { params: merchantIdParams } }, async (request, reply) => {
+  app.post(calls.devEsignSign.path, { schema: schemaOf(calls.devEsignSign) }, async (request, reply) => {
     if (!dev) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n')
     const id = request.params.merchantId
     const wantsJson = (request.headers.accept ?? '').includes('application/json')
     const step = certifications.signStep(id)
     if (step === 'unknown') {
       if (wantsJson) throw notFound('商户不存在')
-      return page(reply.code(404), '电子签约', '<h1>电子签约</h1><p>商户不存在</p>')
+      const html: FastifyReply = reply
+      return page(html.code(404), '电子签约', '<h1>电子签约</h1><p>商户不存在</p>')
     }
     if (step === 'not-certified') {
       if (wantsJson) throw badRequest('商户尚未完成财务认证')
@@ -79,9 +80,9 @@ export default async function devRoutes(app: FastifyInstance) {
     return reply.redirect(`/sandbox/esign/${id}`, 303)
   })
 
-  app.get<{ Querystring: { phone: string } }>(
-    '/sandbox/sms/latest',
-    { schema: { querystring: { type: 'object', required: ['phone'], properties: { phone: phone() } } } },
+  app.get(
+    calls.devLatest.path,
+    { schema: schemaOf(calls.devLatest) },
     async (request) => {
       const row = sessions.latestCode(request.query.phone)
       if (!row) return ok(null, '没有验证码')

@@ -1,12 +1,13 @@
-import type { FastifyInstance } from 'fastify'
 import { requireMerchant, requireUser, type UserAuth } from '../auth'
 import { badRequest, forbidden, notFound, ok } from '../http'
-import { dispatchRepo, STATISTICS_COLUMNS, type RulerDetailRow, type RulerOrderRow, type StatisticsColumn } from '../repos/dispatch'
+import { dispatchRepo, type RulerDetailRow, type RulerOrderRow } from '../repos/dispatch'
 import { filesRepo } from '../repos/files'
 import { sendPush } from '../repos/push'
 import { ROLE, type Role } from '../roles'
-import { FILE_ID_PATTERN, id, optionalId, pagingProperties, text } from '../schemas'
+import { FILE_ID_PATTERN } from '../schemas'
 import { formatDate, formatDateTime } from '../time'
+import * as calls from '../../../contract/calls/dispatch'
+import { schemaOf, type ContractApp } from '../wire'
 
 /** Most merchants one request may go to. */
 export const MAX_MERCHANTS = 10
@@ -19,40 +20,13 @@ const PUSH = { dispatched: 8, job: 9, refused: 10, feedback: 11 } as const
 const READERS: readonly Role[] = [ROLE.merchant, ROLE.counselor, ROLE.dispatcher]
 const fileIdRe = new RegExp(FILE_ID_PATTERN)
 
-interface StatisticsBody {
-  current: number
-  size: number
-  merchantName: string
-  descs?: StatisticsColumn
-  ascs?: StatisticsColumn
-}
-
-interface DispatchBody {
-  assignOrderId: number
-  customerId?: number | string | null
-  customerName?: string
-  demand?: string
-  goldId?: number | string | null
-  merchantIds: number[]
-}
-
-interface FeedbackBody {
-  assignOrderDetailId: number
-  customerId?: number | string | null
-  customerName?: string
-  time: string
-  attitude: number
-  detail: string
-  attachment: string
-}
-
 function isRealDate(s: string): boolean {
   const d = new Date(`${s}T00:00:00Z`)
   return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === s
 }
 
 /** Measurement dispatch: requests per role, dispatching to merchants, rejection and merchants' feedback. */
-export default async function dispatchRoutes(app: FastifyInstance) {
+export default async function dispatchRoutes(app: ContractApp) {
   const { db, clock, filesDir } = app.ctx
   const dispatch = dispatchRepo(db)
   const files = filesRepo(db, filesDir)
@@ -79,20 +53,10 @@ export default async function dispatchRoutes(app: FastifyInstance) {
     sendPush(db, userId, type, bizId, { content, now: clock() })
   }
 
-  app.post<{ Body: { current: number; size: number; rulerOrderStatus: number } }>(
-    '/core-order/order/ruler-order/page',
+  app.post(
+    calls.rulerOrderList.path,
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['rulerOrderStatus'],
-          properties: {
-            ...pagingProperties,
-            rulerOrderStatus: { type: 'integer', title: '派单状态', enum: [0, 1, 2] },
-            applicationType: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 2 }], title: '身份类型' },
-          },
-        },
-      },
+      schema: schemaOf(calls.rulerOrderList),
     },
     async (request) => {
       const auth = requireUser(request, [ROLE.counselor, ROLE.dispatcher])
@@ -103,16 +67,10 @@ export default async function dispatchRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { current: number; size: number; feedBack: number } }>(
-    '/core-order/ruler/ruler-order-detail/page',
+  app.post(
+    calls.rulerOrderDetileList.path,
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['feedBack'],
-          properties: { ...pagingProperties, feedBack: { type: 'integer', title: '反馈状态', enum: [0, 1] } },
-        },
-      },
+      schema: schemaOf(calls.rulerOrderDetileList),
     },
     async (request) => {
       const auth = requireUser(request, [ROLE.merchant])
@@ -120,9 +78,9 @@ export default async function dispatchRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Params: { id: number } }>(
-    '/core-order/ruler/ruler-order-detail/getDetailByAssignOrderId/:id',
-    { schema: { params: { type: 'object', required: ['id'], properties: { id: id('派单申请ID') } } } },
+  app.get(
+    calls.getDetailByAssignOrderId.path,
+    { schema: schemaOf(calls.getDetailByAssignOrderId) },
     async (request) => {
       const auth = requireUser(request, READERS)
       if (auth.role === ROLE.merchant) {
@@ -137,9 +95,9 @@ export default async function dispatchRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Params: { id: number } }>(
-    '/core-order/ruler/feed-back/:id',
-    { schema: { params: { type: 'object', required: ['id'], properties: { id: id('派单记录ID') } } } },
+  app.get(
+    calls.feedBack.path,
+    { schema: schemaOf(calls.feedBack) },
     async (request) => {
       const auth = requireUser(request, READERS)
       const d = readableDetail(auth, request.params.id)
@@ -149,24 +107,10 @@ export default async function dispatchRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: FeedbackBody }>(
-    '/core-order/ruler/feed-back/addFeedBack',
+  app.post(
+    calls.addFeedBack.path,
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['assignOrderDetailId', 'time', 'attitude', 'detail'],
-          properties: {
-            assignOrderDetailId: id('派单记录ID'),
-            customerId: optionalId('客户ID'),
-            customerName: text('客户名称', 50),
-            time: { type: 'string', title: '量尺日期', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' },
-            attitude: { type: 'integer', title: '客户意向', enum: [0, 1, 2] },
-            detail: { type: 'string', title: '量尺详情', maxLength: FEEDBACK_DETAIL_MAX },
-            attachment: { type: 'string', title: '附件', maxLength: 1000, default: '' },
-          },
-        },
-      },
+      schema: schemaOf(calls.addFeedBack),
     },
     async (request) => {
       const auth = requireUser(request, [ROLE.merchant])
@@ -191,20 +135,10 @@ export default async function dispatchRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: StatisticsBody }>(
-    '/core-order/ruler/ruler-statistics/page',
+  app.post(
+    calls.rulerStatistics.path,
     {
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            ...pagingProperties,
-            merchantName: { type: 'string', title: '品牌商名称', maxLength: 50, default: '' },
-            descs: { type: 'string', title: '排序字段', enum: [...STATISTICS_COLUMNS] },
-            ascs: { type: 'string', title: '排序字段', enum: [...STATISTICS_COLUMNS] },
-          },
-        },
-      },
+      schema: schemaOf(calls.rulerStatistics),
     },
     async (request) => {
       requireUser(request, [ROLE.dispatcher])
@@ -215,23 +149,10 @@ export default async function dispatchRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: DispatchBody }>(
-    '/core-order/ruler/ruler-order-detail/addRulerOrderDetail',
+  app.post(
+    calls.addRulerOrderDetail.path,
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['assignOrderId', 'merchantIds'],
-          properties: {
-            assignOrderId: id('派单申请ID'),
-            customerId: optionalId('客户ID'),
-            customerName: text('客户名称', 50),
-            demand: text('量尺需求', 50),
-            goldId: optionalId('顾问ID'),
-            merchantIds: { type: 'array', title: '商户', maxItems: 100, items: id('商户ID') },
-          },
-        },
-      },
+      schema: schemaOf(calls.addRulerOrderDetail),
     },
     async (request) => {
       const auth = requireUser(request, [ROLE.dispatcher])
@@ -260,20 +181,10 @@ export default async function dispatchRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { id: number; refuseReason: string; customerName?: string } }>(
-    '/core-order/order/ruler-order/rulerOrderRefuse',
+  app.post(
+    calls.rulerOrderRefuse.path,
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['id', 'refuseReason'],
-          properties: {
-            id: id('派单申请ID'),
-            refuseReason: { type: 'string', title: '驳回原因', maxLength: REFUSE_REASON_MAX },
-            customerName: text('客户名称', 50),
-          },
-        },
-      },
+      schema: schemaOf(calls.rulerOrderRefuse),
     },
     async (request) => {
       const auth = requireUser(request, [ROLE.dispatcher])

@@ -1,18 +1,18 @@
-import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../auth'
 import { badRequest, fail, forbidden, notFound, ok } from '../http'
 import { filesRepo, isFileId, sniffImage } from '../repos/files'
-import { fileId } from '../schemas'
 import { formatDateTime } from '../time'
+import * as calls from '../../../contract/calls/file'
+import { schemaOf, type ContractApp } from '../wire'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 
 /** Picture upload (multipart field "file"), download by id, and deletion of one's own uploads. */
-export default async function fileRoutes(app: FastifyInstance) {
+export default async function fileRoutes(app: ContractApp) {
   const { db, clock, filesDir } = app.ctx
   const files = filesRepo(db, filesDir)
 
-  app.post('/file/upload', { config: { access: 'token' } }, async (request) => {
+  app.post(calls.upload.path, { schema: schemaOf(calls.upload), config: { access: 'token' } }, async (request) => {
     if (!request.isMultipart()) throw badRequest('请以表单方式上传图片')
     const part = await request.file()
     if (!part) throw badRequest('请选择要上传的图片')
@@ -31,7 +31,7 @@ export default async function fileRoutes(app: FastifyInstance) {
     return ok({ fileId: saved.id, url: `/file/download/${saved.id}` }, '上传成功')
   })
 
-  app.get<{ Params: { id: string } }>('/file/download/:id', { config: { access: 'public' } }, async (request, reply) => {
+  app.get(calls.fileDown.path, { schema: schemaOf(calls.fileDown), config: { access: 'public' } }, async (request, reply) => {
     const id = request.params.id
     const row = isFileId(id) ? files.find(id) : undefined
     const bytes = row ? files.read(row.id) : undefined
@@ -45,9 +45,9 @@ export default async function fileRoutes(app: FastifyInstance) {
       .send(bytes)
   })
 
-  app.post<{ Params: { fileId: string } }>(
-    '/file/delete/:fileId',
-    { schema: { params: { type: 'object', required: ['fileId'], properties: { fileId: fileId() } } } },
+  app.post(
+    calls.uploadDel.path,
+    { schema: schemaOf(calls.uploadDel) },
     async (request) => {
       const auth = requireUser(request)
       const row = files.find(request.params.fileId)

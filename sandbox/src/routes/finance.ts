@@ -1,14 +1,12 @@
-import type { FastifyInstance } from 'fastify'
 import { requireChannelCompany, requireMerchant, requireSelf, requireUser, type UserAuth } from '../auth'
 import { AppError, badRequest, forbidden, notFound, ok } from '../http'
 import { ENTERPRISE_WITHDRAWAL_FEE, fenToYuan, financeRepo, parseYuan, type WithdrawalResult } from '../repos/finance'
 import { sendPush } from '../repos/push'
 import { ROLE } from '../roles'
-import { FILE_ID_PATTERN, applicationType, id, pagingProperties, text } from '../schemas'
+import { FILE_ID_PATTERN } from '../schemas'
 import { formatDate, formatDateTime } from '../time'
-
-/** Yuan as the client sends it: digits in text (at most two decimals, checked by the handler) or a number. */
-const yuan = (title: string) => ({ anyOf: [{ type: 'string', maxLength: 20 }, { type: 'number' }], title }) as const
+import * as calls from '../../../contract/calls/finance'
+import { schemaOf, type ContractApp } from '../wire'
 
 /** Invoice pictures are our own download addresses: "…/file/download/<file id>", at most nine. */
 const PICTURE_RE = new RegExp(`^(?:https?://[^\\s,/]+)?(?:/[A-Za-z0-9_-]+)*/file/download/(${FILE_ID_PATTERN.slice(1, -1)})$`)
@@ -20,7 +18,7 @@ export function withdrawalRefusal(result: Exclude<WithdrawalResult, 'ok'>): AppE
 }
 
 /** Settlement bills, the enterprise account and its withdrawals, channel-company settlements. */
-export default async function financeRoutes(app: FastifyInstance) {
+export default async function financeRoutes(app: ContractApp) {
   const { db, clock } = app.ctx
   const finance = financeRepo(db)
 
@@ -29,35 +27,25 @@ export default async function financeRoutes(app: FastifyInstance) {
     if (sent !== auth.role) throw forbidden('身份类型与当前账号不符')
   }
 
-  app.get('/financial/enterprise-account/balance-account-amount', async (request) => {
+  app.get(calls.balanceAccountAmount.path, { schema: schemaOf(calls.balanceAccountAmount) }, async (request) => {
     const merchantId = merchantOf(requireUser(request, [ROLE.merchant]))
     const fen = finance.enterpriseBalance(merchantId)
     return ok({ amount: fen, amountYuan: fenToYuan(fen) })
   })
 
-  app.post<{ Body: { current: number; size: number } }>(
-    '/financial/enterprise-account-record/list',
-    { schema: { body: { type: 'object', properties: { ...pagingProperties } } } },
+  app.post(
+    calls.recordList.path,
+    { schema: schemaOf(calls.recordList) },
     async (request) => {
       const merchantId = merchantOf(requireUser(request, [ROLE.merchant]))
       return ok(finance.enterpriseRecords(merchantId, request.body ?? {}))
     },
   )
 
-  app.post<{ Body: { current: number; size: number; bizType?: number; settlementState?: string } }>(
-    '/financial/app/settlement-bill/page',
+  app.post(
+    calls.financialList.path,
     {
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            ...pagingProperties,
-            // The client sends the merchant's business model; 0 or none lists every bill of the merchant.
-            bizType: { type: 'integer', title: '业务类型', minimum: 0, maximum: 2 },
-            settlementState: { type: 'string', title: '结算状态', pattern: '^[0-9]{0,2}$' },
-          },
-        },
-      },
+      schema: schemaOf(calls.financialList),
     },
     async (request) => {
       const merchantId = merchantOf(requireUser(request, [ROLE.merchant]))
@@ -66,12 +54,10 @@ export default async function financeRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { settlementState: string } }>(
-    '/financial/settlement/settlement-order/getMerchantSettlementAmount',
+  app.post(
+    calls.getMerchantSettlementAmount.path,
     {
-      schema: {
-        body: { type: 'object', required: ['settlementState'], properties: { settlementState: { type: 'string', title: '结算状态', pattern: '^[0-9]{1,2}$' } } },
-      },
+      schema: schemaOf(calls.getMerchantSettlementAmount),
     },
     async (request) => {
       const merchantId = merchantOf(requireUser(request, [ROLE.merchant]))
@@ -79,9 +65,9 @@ export default async function financeRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Params: { id: number } }>(
-    '/financial/app/settlement-bill/getById/:id',
-    { schema: { params: { type: 'object', properties: { id: id('结算单ID') } } } },
+  app.get(
+    calls.settlementOrder.path,
+    { schema: schemaOf(calls.settlementOrder) },
     async (request) => {
       const merchantId = merchantOf(requireUser(request, [ROLE.merchant]))
       const bill = finance.bill(merchantId, request.params.id)
@@ -91,9 +77,9 @@ export default async function financeRoutes(app: FastifyInstance) {
   )
 
   // The bill as a CSV file for the merchant's own records.
-  app.get<{ Querystring: { id: number } }>(
-    '/financial/app/settlement-bill/downloadSettlementBill',
-    { schema: { querystring: { type: 'object', required: ['id'], properties: { id: id('结算单ID') } } } },
+  app.get(
+    calls.downloadSettlementBill.path,
+    { schema: schemaOf(calls.downloadSettlementBill) },
     async (request, reply) => {
       const merchantId = merchantOf(requireUser(request, [ROLE.merchant]))
       const bill = finance.bill(merchantId, request.query.id)
@@ -115,20 +101,10 @@ export default async function financeRoutes(app: FastifyInstance) {
   )
 
   // A merchant applies for the settlement of a bill waiting for its invoice, with the invoice.
-  app.post<{ Body: { id: number; invoiceNo: string; invoicePic: string } }>(
-    '/financial/settlement/settlement-invoice/settlementApply',
+  app.post(
+    calls.settlementApply.path,
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['id', 'invoiceNo', 'invoicePic'],
-          properties: {
-            id: id('结算单ID'),
-            invoiceNo: { type: 'string', title: '发票号码', pattern: '^[0-9]{1,20}$' },
-            invoicePic: { type: 'string', title: '发票图片', pattern: `^${FILE_ID_PATTERN.slice(1, -1)}(,${FILE_ID_PATTERN.slice(1, -1)}){0,8}$` },
-          },
-        },
-      },
+      schema: schemaOf(calls.settlementApply),
     },
     async (request) => {
       const auth = requireUser(request, [ROLE.merchant])
@@ -150,16 +126,10 @@ export default async function financeRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { userId: number; merchantId: number; applicationType: number } }>(
-    '/paycenter/merchantCertification/bankCardByMerchantId',
+  app.post(
+    calls.bankCardByMerchantId.path,
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['userId', 'merchantId', 'applicationType'],
-          properties: { userId: id('用户ID'), merchantId: id('商户ID'), applicationType },
-        },
-      },
+      schema: schemaOf(calls.bankCardByMerchantId),
     },
     async (request) => {
       const auth = requireUser(request, [ROLE.merchant])
@@ -172,22 +142,10 @@ export default async function financeRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { amount: string | number; userId: number; accountType: number; bankCardNumber: string; productLineId: number } }>(
-    '/financial/enterprise-account/withdrawal',
+  app.post(
+    calls.withdrawal.path,
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['amount', 'userId', 'accountType', 'bankCardNumber'],
-          properties: {
-            amount: yuan('提现金额'),
-            userId: id('用户ID'),
-            accountType: { type: 'integer', title: '账户类型', enum: [1] },
-            bankCardNumber: { type: 'string', title: '提现账号', pattern: '^[0-9]{6,32}$' },
-            productLineId: { type: 'integer', title: '产品线', enum: [1], default: 1 },
-          },
-        },
-      },
+      schema: schemaOf(calls.withdrawal),
     },
     async (request) => {
       const auth = requireUser(request, [ROLE.merchant])
@@ -219,20 +177,10 @@ export default async function financeRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { current: number; size: number; channelCompanyId: number; releaseState?: string } }>(
-    '/financial/channel-company-bonus-payment-record/list',
+  app.post(
+    calls.channelCompanyBonusPaymentRecordList.path,
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['channelCompanyId'],
-          properties: {
-            ...pagingProperties,
-            channelCompanyId: id('渠道公司ID'),
-            releaseState: { type: 'string', title: '结算状态', enum: ['', '0', '1', '2', '3'] },
-          },
-        },
-      },
+      schema: schemaOf(calls.channelCompanyBonusPaymentRecordList),
     },
     async (request) => {
       const companyId = requireChannelCompany(requireUser(request, [ROLE.channelCompany]))
@@ -242,9 +190,9 @@ export default async function financeRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Params: { id: number } }>(
-    '/financial/channel-company-bonus-payment-record/:id',
-    { schema: { params: { type: 'object', properties: { id: id('结算单ID') } } } },
+  app.get(
+    calls.channelCompanyBonusPaymentRecordDetiles.path,
+    { schema: schemaOf(calls.channelCompanyBonusPaymentRecordDetiles) },
     async (request) => {
       const companyId = requireChannelCompany(requireUser(request, [ROLE.channelCompany]))
       const bill = finance.channelBill(companyId, request.params.id)
@@ -253,23 +201,10 @@ export default async function financeRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { id: number; invoiceAmount: string | number; invoiceFrom: string; invoiceNo: string; invoicePic: string; invoiceType: string } }>(
-    '/financial/channel-company-bonus-payment-record/upload-invoice',
+  app.post(
+    calls.uploadInvoice.path,
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['id', 'invoiceAmount', 'invoiceFrom', 'invoiceNo', 'invoicePic', 'invoiceType'],
-          properties: {
-            id: id('结算单ID'),
-            invoiceAmount: yuan('发票金额'),
-            invoiceFrom: { ...text('开票方', 60), minLength: 1, pattern: '\\S' },
-            invoiceNo: { type: 'string', title: '发票号码', pattern: '^[0-9]{1,20}$' },
-            invoicePic: { type: 'string', title: '发票图片', minLength: 1, maxLength: 2000 },
-            invoiceType: { ...text('发票类型', 30), minLength: 1, pattern: '\\S' },
-          },
-        },
-      },
+      schema: schemaOf(calls.uploadInvoice),
     },
     async (request) => {
       const auth = requireUser(request, [ROLE.channelCompany])
@@ -304,7 +239,7 @@ export default async function financeRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get('/system/param/list', async (request) => {
+  app.get(calls.fp.path, { schema: schemaOf(calls.fp) }, async (request) => {
     requireUser(request)
     const records = finance.systemParams()
     return ok({ records, total: records.length })
@@ -320,28 +255,17 @@ export default async function financeRoutes(app: FastifyInstance) {
  * Development-only stand-ins for the platform's back office: issuing and settling merchant bills,
  * issuing and paying channel-company bills. Each sends the push the platform sends for it.
  */
-export async function financeDevRoutes(app: FastifyInstance) {
+export async function financeDevRoutes(app: ContractApp) {
   const { db, dev, clock } = app.ctx
   if (!dev) return
   const finance = financeRepo(db)
   const receivers = (column: 'merchant_id' | 'channel_company_id', value: number, role: number) =>
     (db.prepare(`SELECT id FROM users WHERE ${column} = ? AND application_type = ? AND status = 1`).all(value, role) as { id: number }[]).map((u) => u.id)
 
-  app.post<{ Body: { merchantId: number; merchantReceive: number; orderAmount?: number; orderNum?: number } }>(
-    '/sandbox/finance/bills',
+  app.post(
+    calls.devBills.path,
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['merchantId', 'merchantReceive'],
-          properties: {
-            merchantId: id('商户ID'),
-            merchantReceive: { type: 'integer', title: '对账金额', minimum: 1 },
-            orderAmount: { type: 'integer', title: '订单金额', minimum: 1 },
-            orderNum: { type: 'integer', title: '订单笔数', minimum: 1, default: 1 },
-          },
-        },
-      },
+      schema: schemaOf(calls.devBills),
     },
     async (request) => {
       const b = request.body
@@ -364,9 +288,9 @@ export async function financeDevRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Params: { id: number } }>(
-    '/sandbox/finance/bills/:id/settle',
-    { schema: { params: { type: 'object', properties: { id: id('结算单ID') } } } },
+  app.post(
+    calls.devSettle.path,
+    { schema: schemaOf(calls.devSettle) },
     async (request) => {
       const now = clock()
       const bill = finance.settleBill(request.params.id, formatDateTime(now))
@@ -376,16 +300,10 @@ export async function financeDevRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { channelCompanyId: number; settlementAmount: number; remark?: string } }>(
-    '/sandbox/finance/channel-bills',
+  app.post(
+    calls.devChannelBills.path,
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['channelCompanyId', 'settlementAmount'],
-          properties: { channelCompanyId: id('渠道公司ID'), settlementAmount: { type: 'integer', title: '结算金额', minimum: 1 }, remark: text('备注', 100) },
-        },
-      },
+      schema: schemaOf(calls.devChannelBills),
     },
     async (request) => {
       const b = request.body
@@ -404,20 +322,10 @@ export async function financeDevRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Params: { id: number }; Body: { paymentNo: string; paymentPic?: string } }>(
-    '/sandbox/finance/channel-bills/:id/pay',
+  app.post(
+    calls.devPay.path,
     {
-      schema: {
-        params: { type: 'object', properties: { id: id('结算单ID') } },
-        body: {
-          type: 'object',
-          required: ['paymentNo'],
-          properties: {
-            paymentNo: { type: 'string', title: '打款流水号', pattern: '^[A-Za-z0-9]{4,32}$' },
-            paymentPic: { type: 'string', title: '打款凭证', pattern: `^(${FILE_ID_PATTERN.slice(1, -1)})?$`, default: '' },
-          },
-        },
-      },
+      schema: schemaOf(calls.devPay),
     },
     async (request) => {
       const now = clock()

@@ -1,35 +1,17 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import { requireMerchant, requireUser } from '../auth'
 import { badRequest, notFound, ok } from '../http'
-import {
-  giftRepo,
-  STATUS_NAMES,
-  type GiftLineRow,
-  type GiftScope,
-  type ReceiveMethod,
-  type RedemptionRow,
-  type RedemptionStatus,
-  type ShipmentRow,
-} from '../repos/gift'
+import { giftRepo, STATUS_NAMES, type GiftLineRow, type GiftScope, type ReceiveMethod, type RedemptionRow, type ShipmentRow } from '../repos/gift'
 import { MERCHANT_SIDE, ROLE } from '../roles'
-import { id, pagingProperties } from '../schemas'
 import { formatDateTime } from '../time'
+import * as calls from '../../../contract/calls/gift'
+import { schemaOf, type ContractApp } from '../wire'
 
 /** A tracking number: letters and digits, as carriers print them. */
 export const SHIP_NUM_PATTERN = /^[A-Za-z0-9]{6,32}$/
 
-const writeOffCode = { type: 'string', title: '核销码', minLength: 1, maxLength: 64 } as const
-/** The receive methods "邮寄" (1) and "自取" (2); the client may send them as text. */
-const receiveMethod = { type: 'integer', title: '领取方式', enum: [1, 2] } as const
-const status = { type: 'integer', title: '核销状态', enum: [0, 1], default: 1 } as const
-
 const CODE_UNKNOWN = '核销码无效或不属于本店'
 const ALREADY_WRITTEN_OFF = '该礼品已核销'
-
-interface WriteOffBody {
-  id: number
-  giftDeailWriteOffVOList: { id: number; receiveMethod?: number | string | null }[]
-}
 
 interface ShipBody {
   receiveDetailId: number
@@ -41,7 +23,7 @@ interface ShipBody {
  * Gift write-off for the merchant side: a write-off code opens only the caller's shop's redemption,
  * each redemption is written off once, and mailed gifts get their parcels with tracking numbers.
  */
-export default async function giftRoutes(app: FastifyInstance) {
+export default async function giftRoutes(app: ContractApp) {
   const { db, clock } = app.ctx
   const gifts = giftRepo(db)
 
@@ -88,9 +70,9 @@ export default async function giftRoutes(app: FastifyInstance) {
     return found.line
   }
 
-  app.get<{ Querystring: { writeOffCode: string } }>(
-    '/core-order/gift/gift-write/isWriteOff',
-    { schema: { querystring: { type: 'object', required: ['writeOffCode'], properties: { writeOffCode } } } },
+  app.get(
+    calls.isWriteOff.path,
+    { schema: schemaOf(calls.isWriteOff) },
     async (request) => {
       const r = gifts.byCode(shopScopeOf(request), request.query.writeOffCode.trim())
       // Another shop's code reads as unknown: nobody learns which codes exist elsewhere.
@@ -99,9 +81,9 @@ export default async function giftRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { writeOffCode: string } }>(
-    '/core-order/gift/gift-write/getByWriteOffCode',
-    { schema: { querystring: { type: 'object', required: ['writeOffCode'], properties: { writeOffCode } } } },
+  app.get(
+    calls.getByWriteOffCode.path,
+    { schema: schemaOf(calls.getByWriteOffCode) },
     async (request) => {
       const r = gifts.byCode(shopScopeOf(request), request.query.writeOffCode.trim())
       if (!r) throw notFound(CODE_UNKNOWN)
@@ -109,32 +91,10 @@ export default async function giftRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: WriteOffBody }>(
-    '/core-order/gift/gift-write/giftWriteOff',
+  app.post(
+    calls.giftWriteOff.path,
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['id', 'giftDeailWriteOffVOList'],
-          properties: {
-            id: id('核销记录ID'),
-            giftDeailWriteOffVOList: {
-              type: 'array',
-              title: '礼品列表',
-              minItems: 1,
-              maxItems: 100,
-              items: {
-                type: 'object',
-                required: ['id'],
-                properties: {
-                  id: id('礼品ID'),
-                  receiveMethod: { anyOf: [receiveMethod, { type: 'string', maxLength: 0 }, { type: 'integer', enum: [0] }, { type: 'null' }] },
-                },
-              },
-            },
-          },
-        },
-      },
+      schema: schemaOf(calls.giftWriteOff),
     },
     async (request) => {
       const scope = shopScopeOf(request)
@@ -159,43 +119,19 @@ export default async function giftRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Params: { id: number } }>(
-    '/core-order/gift/gift-ship-info/detail/:id',
-    { schema: { params: { type: 'object', required: ['id'], properties: { id: id('礼品ID') } } } },
+  app.get(
+    calls.getGiftShipInfoList.path,
+    { schema: schemaOf(calls.getGiftShipInfoList) },
     async (request) => {
       const line = writtenOffLine(scopeOf(request), request.params.id)
       return ok({ giftShipInfoList: gifts.shipments(line.id), giftReceiveDetail: publicLine(line) })
     },
   )
 
-  app.post<{ Body: ShipBody }>(
-    '/core-order/gift/gift-ship-info/updateShipInfo',
+  app.post(
+    calls.addShipInfo.path,
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['receiveDetailId', 'receiveMethod'],
-          properties: {
-            receiveDetailId: id('礼品ID'),
-            receiveMethod,
-            shipInfoDTOList: {
-              type: 'array',
-              title: '物流信息',
-              maxItems: 50,
-              default: [],
-              // Loose on purpose: with "自取" the rows come back as the dialog shows them and are not used.
-              items: {
-                type: 'object',
-                properties: {
-                  id: { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', maxLength: 0 }, { type: 'null' }] },
-                  sendAmount: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 12 }, { type: 'null' }] },
-                  shipNum: { anyOf: [{ type: 'string', maxLength: 64 }, { type: 'null' }] },
-                },
-              },
-            },
-          },
-        },
-      },
+      schema: schemaOf(calls.addShipInfo),
     },
     async (request) => {
       const line = writtenOffLine(scopeOf(request), request.body.receiveDetailId)
@@ -226,16 +162,10 @@ export default async function giftRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { giftReceiveDetailId: number; id: number } }>(
-    '/core-order/gift/gift-ship-info/delete',
+  app.post(
+    calls.shipInfoDelete.path,
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['giftReceiveDetailId', 'id'],
-          properties: { giftReceiveDetailId: id('礼品ID'), id: id('物流记录ID') },
-        },
-      },
+      schema: schemaOf(calls.shipInfoDelete),
     },
     async (request) => {
       const line = writtenOffLine(scopeOf(request), request.body.giftReceiveDetailId)
@@ -244,21 +174,19 @@ export default async function giftRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { current: number; size: number; status: RedemptionStatus } }>(
-    '/core-order/gift/gift-write/pageGiftWriteUser',
-    { schema: { body: { type: 'object', required: ['current'], properties: { ...pagingProperties, status } } } },
+  app.post(
+    calls.pageGiftWriteUser.path,
+    { schema: schemaOf(calls.pageGiftWriteUser) },
     async (request) => {
       const b = request.body
       return ok(gifts.customers(scopeOf(request), b.status, b))
     },
   )
 
-  app.post<{ Body: { current: number; size: number; status: RedemptionStatus; userId: number } }>(
-    '/core-order/gift/gift-write/pageGiftWrite',
+  app.post(
+    calls.pageGiftWrite.path,
     {
-      schema: {
-        body: { type: 'object', required: ['userId'], properties: { ...pagingProperties, status, userId: id('客户ID') } },
-      },
+      schema: schemaOf(calls.pageGiftWrite),
     },
     async (request) => {
       const b = request.body

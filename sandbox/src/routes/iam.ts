@@ -1,12 +1,12 @@
 import { randomInt } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
 import { hashPassword, newToken, requireUser, TEMP_TOKEN_TTL, USER_TOKEN_TTL, verifyPassword } from '../auth'
 import { AppError, badRequest, notSignedIn, ok } from '../http'
 import { sessionsRepo } from '../repos/sessions'
 import { usersRepo, type UserRow } from '../repos/users'
 import { ROLE_NAMES } from '../roles'
-import { phone } from '../schemas'
 import { formatDateTime, MINUTE } from '../time'
+import * as calls from '../../../contract/calls/iam'
+import { schemaOf, type ContractApp } from '../wire'
 
 export const SMS_KIND = { signIn: 0, forgotPassword: 1, mobileChange: 2 } as const
 export const SMS_RESEND_MS = 60_000
@@ -14,37 +14,23 @@ export const SMS_TTL_MS = 5 * MINUTE
 export const MAX_PASSWORD_FAILURES = 5
 export const LOCK_WINDOW_MS = 15 * MINUTE
 
-const passwordField = (title: string) => ({ type: 'string', title, minLength: 6, maxLength: 20 }) as const
-
 /** Sign-in, sign-out, SMS codes, forgotten password and the push registration id. */
-export default async function iamRoutes(app: FastifyInstance) {
+export default async function iamRoutes(app: ContractApp) {
   const { db, clock } = app.ctx
   const users = usersRepo(db)
   const sessions = sessionsRepo(db)
 
-  app.get('/iam/tempToken', { config: { access: 'public' } }, async () => {
+  app.get(calls.getToken.path, { schema: schemaOf(calls.getToken), config: { access: 'public' } }, async () => {
     const token = newToken()
     sessions.createToken(token, 'temp', null, clock(), TEMP_TOKEN_TTL)
     return ok(token)
   })
 
-  app.post<{ Body: { account: string; password?: string; smsCaptcha?: string; grantType: 'SMS_CAPTCHA' | 'PASSWORD'; registerId?: string } }>(
-    '/iam/login',
+  app.post(
+    calls.userLogin.path,
     {
       config: { access: 'guest' },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['account', 'grantType'],
-          properties: {
-            account: phone('手机号'),
-            password: { type: 'string', title: '密码', maxLength: 64 },
-            smsCaptcha: { type: 'string', title: '验证码', maxLength: 6 },
-            grantType: { type: 'string', title: '登录方式', enum: ['SMS_CAPTCHA', 'PASSWORD'] },
-            registerId: { type: 'string', title: '推送注册ID', maxLength: 128 },
-          },
-        },
-      },
+      schema: schemaOf(calls.userLogin),
     },
     async (request) => {
       const now = clock()
@@ -80,7 +66,7 @@ export default async function iamRoutes(app: FastifyInstance) {
   )
 
   // Sign-out is open to any caller so that an expired token can still sign out cleanly.
-  app.post('/iam/logout', { config: { access: 'guest' } }, async (request) => {
+  app.post(calls.logout.path, { schema: schemaOf(calls.logout), config: { access: 'guest' } }, async (request) => {
     if (request.auth.kind !== 'none') {
       // The signed-out device must stop receiving this user's pushes.
       const session = sessionDevice.get(request.auth.token) as { userId: number | null; registerId: string | null } | undefined
@@ -90,17 +76,11 @@ export default async function iamRoutes(app: FastifyInstance) {
     return ok(true, '已退出登录')
   })
 
-  app.get<{ Querystring: { phone: string; type: 0 | 1 | 2 } }>(
-    '/iam/sms-captcha',
+  app.get(
+    calls.getCapcha.path,
     {
       config: { access: 'guest' },
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['phone', 'type'],
-          properties: { phone: phone('手机号'), type: { type: 'integer', title: '验证码类型', enum: [0, 1, 2] } },
-        },
-      },
+      schema: schemaOf(calls.getCapcha),
     },
     async (request) => {
       const now = clock()
@@ -126,22 +106,11 @@ export default async function iamRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { phone: string; smsCaptcha: string; newPassword: string; confirmNewPassword: string } }>(
-    '/iam/forgot-password',
+  app.post(
+    calls.forgetLogin.path,
     {
       config: { access: 'guest' },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['phone', 'smsCaptcha', 'newPassword', 'confirmNewPassword'],
-          properties: {
-            phone: phone('手机号'),
-            smsCaptcha: { type: 'string', title: '验证码', minLength: 1, maxLength: 6 },
-            newPassword: passwordField('新密码'),
-            confirmNewPassword: passwordField('确认密码'),
-          },
-        },
-      },
+      schema: schemaOf(calls.forgetLogin),
     },
     async (request) => {
       const now = clock()
@@ -162,16 +131,10 @@ export default async function iamRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { registerId: string } }>(
-    '/iam/updateRegisterId',
+  app.post(
+    calls.updateRegisterId.path,
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['registerId'],
-          properties: { registerId: { type: 'string', title: '推送注册ID', minLength: 1, maxLength: 128 } },
-        },
-      },
+      schema: schemaOf(calls.updateRegisterId),
     },
     async (request) => {
       const auth = requireUser(request)

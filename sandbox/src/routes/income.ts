@@ -1,14 +1,12 @@
-import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../auth'
 import { badRequest, forbidden, notFound, ok } from '../http'
 import { fenToYuan, financeRepo, parseYuan } from '../repos/finance'
-import { incomeRepo, PERSONAL_ACCOUNT } from '../repos/income'
+import { incomeRepo } from '../repos/income'
 import { sendPush } from '../repos/push'
-import { pagingProperties, text } from '../schemas'
 import { formatDateTime } from '../time'
 import { withdrawalRefusal } from './finance'
-
-const accountType = { type: 'integer', title: '账户类型', enum: [PERSONAL_ACCOUNT] } as const
+import * as calls from '../../../contract/calls/income'
+import { schemaOf, type ContractApp } from '../wire'
 
 /** "YYYY-MM" of the month `back` months before the month of `dateText` ("2024-05-31 …"). */
 function monthBefore(dateText: string, back: number): string {
@@ -20,12 +18,12 @@ function monthBefore(dateText: string, back: number): string {
 }
 
 /** The personal account: income summary, balance, records and withdrawals to one's own bank card. */
-export default async function incomeRoutes(app: FastifyInstance) {
+export default async function incomeRoutes(app: ContractApp) {
   const { db, clock } = app.ctx
   const income = incomeRepo(db)
   const finance = financeRepo(db)
 
-  app.get('/financial/bonus-payment-record/myIncome', async (request) => {
+  app.get(calls.bonusPaymentRecord.path, { schema: schemaOf(calls.bonusPaymentRecord) }, async (request) => {
     const auth = requireUser(request)
     const today = formatDateTime(clock())
     return ok({
@@ -35,18 +33,18 @@ export default async function incomeRoutes(app: FastifyInstance) {
   })
 
   // Bonus records only (income), for the platform's own pages.
-  app.post<{ Body: { current: number; size: number } }>(
-    '/financial/bonus-payment-record/appPage',
-    { schema: { body: { type: 'object', properties: { ...pagingProperties } } } },
+  app.post(
+    calls.bonusList.path,
+    { schema: schemaOf(calls.bonusList) },
     async (request) => {
       const auth = requireUser(request)
       return ok(income.records(auth.userId, { ...(request.body ?? {}), incomeOnly: true }))
     },
   )
 
-  app.post<{ Body: { accountType: number } }>(
-    '/financial/user-account/balance-account-amount',
-    { schema: { body: { type: 'object', required: ['accountType'], properties: { accountType } } } },
+  app.post(
+    calls.balanceAccountAmount.path,
+    { schema: schemaOf(calls.balanceAccountAmount) },
     async (request) => {
       const auth = requireUser(request)
       const a = income.balance(auth.userId)
@@ -54,29 +52,19 @@ export default async function incomeRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { current: number; size: number; accountType: number } }>(
-    '/financial/bonus-payment-record/account-info',
-    { schema: { body: { type: 'object', required: ['accountType'], properties: { ...pagingProperties, accountType } } } },
+  app.post(
+    calls.userAccountRecordList.path,
+    { schema: schemaOf(calls.userAccountRecordList) },
     async (request) => {
       const auth = requireUser(request)
       return ok(income.records(auth.userId, request.body))
     },
   )
 
-  app.post<{ Body: { amount: string | number; bankCardNumber: string; productLineId: number } }>(
-    '/financial/bonus-payment-record/withdrawal',
+  app.post(
+    calls.userwithdrawal.path,
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['amount', 'bankCardNumber'],
-          properties: {
-            amount: { anyOf: [{ type: 'string', maxLength: 20 }, { type: 'number' }], title: '提现金额' },
-            bankCardNumber: { type: 'string', title: '银行卡号', pattern: '^[0-9]{4}[0-9*]{8,11}[0-9]{4}$' },
-            productLineId: { type: 'integer', title: '产品线', enum: [1], default: 1 },
-          },
-        },
-      },
+      schema: schemaOf(calls.userwithdrawal),
     },
     async (request) => {
       const auth = requireUser(request)
@@ -103,25 +91,14 @@ export default async function incomeRoutes(app: FastifyInstance) {
 }
 
 /** Development-only stand-in for the platform paying a reward into a user's personal account (push 5). */
-export async function incomeDevRoutes(app: FastifyInstance) {
+export async function incomeDevRoutes(app: ContractApp) {
   const { db, dev, clock } = app.ctx
   if (!dev) return
   const income = incomeRepo(db)
-  app.post<{ Body: { userId: number; amount: number; tradeType?: 1 | 2; remark?: string } }>(
-    '/sandbox/income/rewards',
+  app.post(
+    calls.devRewards.path,
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['userId', 'amount'],
-          properties: {
-            userId: { type: 'integer', title: '用户ID', minimum: 1 },
-            amount: { type: 'integer', title: '奖励金额', minimum: 1 },
-            tradeType: { type: 'integer', title: '奖励类型', enum: [1, 2], default: 1 },
-            remark: text('备注', 100),
-          },
-        },
-      },
+      schema: schemaOf(calls.devRewards),
     },
     async (request) => {
       const b = request.body

@@ -1,27 +1,23 @@
-import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../auth'
 import { ok } from '../http'
 import { findMenu, menusRepo } from '../repos/menus'
+import * as calls from '../../../contract/calls/menu'
+import { schemaOf, type ContractApp } from '../wire'
 
 /** The signed-in role's menu tree: tab items, home grid and counters, mine rows. */
-export default async function menuRoutes(app: FastifyInstance) {
+export default async function menuRoutes(app: ContractApp) {
   const menus = menusRepo(app.ctx.db)
 
-  app.get('/system/menu/tree', async (request) => {
+  app.get(calls.menuList.path, { schema: schemaOf(calls.menuList) }, async (request) => {
     const auth = requireUser(request)
     return ok(menus.tree(auth.role))
   })
 
   // The routes of one menu code (its children), or the whole tree without a code.
-  app.get<{ Querystring: { code?: string } }>(
-    '/system/menu/my-routes',
+  app.get(
+    calls.myRoutes.path,
     {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { code: { type: 'string', title: '菜单编码', maxLength: 64 } },
-        },
-      },
+      schema: schemaOf(calls.myRoutes),
     },
     async (request) => {
       const auth = requireUser(request)

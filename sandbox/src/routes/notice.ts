@@ -1,20 +1,18 @@
-import type { FastifyInstance } from 'fastify'
 import { requireSelf, requireUser } from '../auth'
 import { notFound, ok } from '../http'
 import { messagesRepo } from '../repos/messages'
-import { id, pagingProperties } from '../schemas'
 import { formatDateTime } from '../time'
-
-const readState = { type: 'integer', title: '阅读状态', enum: [0, 1] } as const
+import * as calls from '../../../contract/calls/notice'
+import { schemaOf, type ContractApp } from '../wire'
 
 /** Unread counts per message type, the message list of one type, and read states. */
-export default async function noticeRoutes(app: FastifyInstance) {
+export default async function noticeRoutes(app: ContractApp) {
   const { db, clock } = app.ctx
   const messages = messagesRepo(db)
 
-  app.get<{ Querystring: { receiveUserId: number } }>(
-    '/message/notice/getMessageTypeCount',
-    { schema: { querystring: { type: 'object', required: ['receiveUserId'], properties: { receiveUserId: id('接收人ID') } } } },
+  app.get(
+    calls.getMessageTypeCount.path,
+    { schema: schemaOf(calls.getMessageTypeCount) },
     async (request) => {
       const auth = requireUser(request)
       requireSelf(auth, request.query.receiveUserId)
@@ -22,19 +20,10 @@ export default async function noticeRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { current?: number; size?: number; messageType?: number; receiveUserId?: number } }>(
-    '/message/notice/page',
+  app.post(
+    calls.noticePage.path,
     {
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            ...pagingProperties,
-            messageType: { type: 'integer', title: '消息类型', minimum: 1, maximum: 14 },
-            receiveUserId: id('接收人ID'),
-          },
-        },
-      },
+      schema: schemaOf(calls.noticePage),
     },
     async (request) => {
       const auth = requireUser(request)
@@ -44,21 +33,10 @@ export default async function noticeRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { messageId: number; readState: number }[] }>(
-    '/message/notice/updateReadState',
+  app.post(
+    calls.markRead.path,
     {
-      schema: {
-        body: {
-          type: 'array',
-          title: '消息列表',
-          maxItems: 200,
-          items: {
-            type: 'object',
-            required: ['messageId', 'readState'],
-            properties: { messageId: id('消息ID'), readState },
-          },
-        },
-      },
+      schema: schemaOf(calls.markRead),
     },
     async (request) => {
       const auth = requireUser(request)
@@ -68,20 +46,10 @@ export default async function noticeRoutes(app: FastifyInstance) {
   )
 
   // Read state of a tapped notification: `messRegId` is the caller's receipt of the message.
-  app.post<{ Body: { messRegId: number; pushRegId?: number | string | null; readState: number } }>(
-    '/message/notice/update-read-state',
+  app.post(
+    calls.markOpenedRead.path,
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['messRegId', 'readState'],
-          properties: {
-            messRegId: id('消息ID'),
-            pushRegId: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 64 }, { type: 'null' }], title: '推送ID' },
-            readState,
-          },
-        },
-      },
+      schema: schemaOf(calls.markOpenedRead),
     },
     async (request) => {
       const auth = requireUser(request)

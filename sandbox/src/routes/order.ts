@@ -1,26 +1,16 @@
-import type { FastifyInstance } from 'fastify'
 import { requireMerchant, requireSelf, requireUser, type UserAuth } from '../auth'
 import { badRequest, forbidden, notFound, ok } from '../http'
 import { orderRepo, type ProductInput } from '../repos/order'
 import { orgRepo } from '../repos/org'
 import { sendPush } from '../repos/push'
 import { MERCHANT_SIDE, ROLE, type Role } from '../roles'
-import { applicationType, FILE_ID_PATTERN, id, optionalId, phone, text } from '../schemas'
 import { formatDate, formatDateTime } from '../time'
-
-/** "yyyy-mm-dd hh:MM:ss", or empty. */
-const DATE_TIME = '^([0-9]{4}-[0-9]{2}-[0-9]{2} [0-9]{2}:[0-9]{2}:[0-9]{2})?$'
-const ATTACHMENT = `^${FILE_ID_PATTERN.slice(1, -1)}(,${FILE_ID_PATTERN.slice(1, -1)}){0,9}$`
-const fen = (title: string) => ({ type: 'integer', title, minimum: 1, maximum: 99_999_999_99 }) as const
-const required = (title: string, maxLength: number) => ({ type: 'string', title, minLength: 1, maxLength }) as const
-const optionalText = (title: string, maxLength: number) => ({ ...text(title, maxLength), default: '' }) as const
+import * as calls from '../../../contract/calls/order'
+import { rowsOf, schemaOf, type ContractApp } from '../wire'
 
 /** Who may change which part of an order. */
 const DELIVERY_EDITORS: readonly Role[] = [ROLE.merchant, ROLE.shopGuide]
 const INVOICE_EDITORS: readonly Role[] = [ROLE.merchant, ROLE.shopGuide, ROLE.counselor]
-
-/** The caller's own `userId` and `applicationType`, when a body carries them. */
-export const callerFields = { userId: optionalId('用户ID'), applicationType: { anyOf: [applicationType, { type: 'string', maxLength: 0 }] } } as const
 
 export function requireCaller(auth: UserAuth, body: { userId?: unknown; applicationType?: unknown }) {
   requireSelf(auth, body.userId as number | string | undefined)
@@ -28,48 +18,10 @@ export function requireCaller(auth: UserAuth, body: { userId?: unknown; applicat
   if (t !== undefined && t !== null && t !== '' && Number(t) !== auth.role) throw forbidden('身份类型与当前账号不一致')
 }
 
-interface ProductBody {
-  productName: string
-  brandId?: number | string | null
-  categoryId?: number | string | null
-  productPrice: number
-  productModel: string
-  productNum: string
-  expiryDate: string
-  remark: string
-}
-
-interface CreateBody {
-  customerId: number
-  skuDTOList: ProductBody[]
-  deliveryMan: string
-  deliveryPhone: string
-  deliveryDate: string
-  receiverName: string
-  receiverPhone: string
-  receiverAddress: string
-  merchantId?: number | string | null
-  orderAmount: number
-  amount: number
-  userId?: number | string
-  applicationType?: number | string
-  agreementDTO: { name: string; agreementNo: string; customerName: string; amount: number; attachment: string }
-}
-
-interface ModifyBody {
-  id: number
-  userId?: number | string
-  applicationType?: number | string
-  deliveryMan?: string
-  deliveryPhone?: string
-  deliveryDate?: string
-  orderInvoice?: { invoiceType?: number | string | null; status?: number | string | null; invoiceDate?: string } | null
-}
-
 const asId = (v: number | string | null | undefined) => (v === undefined || v === null || v === '' ? null : Number(v))
 
 /** Orders: the creation context, creating, lists, the detail, delivery and invoice changes, dispatch bills. */
-export default async function orderRoutes(app: FastifyInstance) {
+export default async function orderRoutes(app: ContractApp) {
   const { db, clock } = app.ctx
   const org = orgRepo(db)
   const orders = orderRepo(db)
@@ -82,9 +34,9 @@ export default async function orderRoutes(app: FastifyInstance) {
   const userById = db.prepare(`SELECT id, COALESCE(NULLIF(name, ''), user_name) AS name, account AS phone FROM users WHERE id = ?`)
   const fileExists = db.prepare('SELECT 1 FROM files WHERE id = ?')
 
-  app.get<{ Querystring: { customerUserId: number } }>(
-    '/system/md/merchant/orderCreateCurrentInfo',
-    { schema: { querystring: { type: 'object', required: ['customerUserId'], properties: { customerUserId: id('用户ID') } } } },
+  app.get(
+    calls.orderCreateCurrentInfo.path,
+    { schema: schemaOf(calls.orderCreateCurrentInfo) },
     async (request) => {
       const auth = requireUser(request, MERCHANT_SIDE)
       const merchantId = requireMerchant(auth)
@@ -94,7 +46,7 @@ export default async function orderRoutes(app: FastifyInstance) {
       const nanny = counselorOf.get(request.query.customerUserId, merchantId) as { id: number; name: string; phone: string } | undefined
       const mdBrandVOS = (brands.all(merchantId) as { id: number; name: string; logo: string }[]).map((b) => ({
         ...b,
-        categories: categories.all(b.id),
+        categories: categories.all(b.id) as { id: number; name: string }[],
       }))
       return ok({
         merchantId,
@@ -112,60 +64,10 @@ export default async function orderRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: CreateBody }>(
-    '/paycenter/order/createOrder',
+  app.post(
+    calls.createOrder.path,
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['customerId', 'skuDTOList', 'receiverName', 'receiverPhone', 'receiverAddress', 'orderAmount', 'amount', 'agreementDTO'],
-          properties: {
-            ...callerFields,
-            customerId: id('会员ID'),
-            skuDTOList: {
-              type: 'array',
-              title: '商品',
-              minItems: 1,
-              maxItems: 50,
-              items: {
-                type: 'object',
-                required: ['productName', 'productPrice'],
-                properties: {
-                  productName: required('商品名称', 50),
-                  brandId: optionalId('品牌'),
-                  categoryId: optionalId('品类'),
-                  productPrice: fen('商品金额'),
-                  productModel: optionalText('商品型号', 50),
-                  productNum: optionalText('商品数量', 20),
-                  expiryDate: optionalText('质保有效期', 20),
-                  remark: optionalText('备注', 200),
-                },
-              },
-            },
-            deliveryMan: optionalText('配送人', 8),
-            deliveryPhone: { type: 'string', title: '配送人电话', pattern: '^[0-9]{0,11}$', default: '' },
-            deliveryDate: { type: 'string', title: '配送日期', pattern: DATE_TIME, default: '' },
-            receiverName: required('收货人', 20),
-            receiverPhone: phone('收货电话'),
-            receiverAddress: required('收货地址', 200),
-            merchantId: optionalId('商户'),
-            orderAmount: fen('订单金额'),
-            amount: fen('订单金额'),
-            agreementDTO: {
-              type: 'object',
-              title: '合同信息',
-              required: ['name', 'agreementNo', 'customerName', 'amount', 'attachment'],
-              properties: {
-                name: required('合同名称', 20),
-                agreementNo: required('合同编号', 20),
-                customerName: required('甲方名称', 8),
-                amount: fen('合同金额'),
-                attachment: { type: 'string', title: '合同图片', pattern: ATTACHMENT },
-              },
-            },
-          },
-        },
-      },
+      schema: schemaOf(calls.createOrder),
     },
     async (request) => {
       const auth = requireUser(request, MERCHANT_SIDE)
@@ -235,24 +137,10 @@ export default async function orderRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { current: number; size: number; status: string; customerId: string; orderNo?: string; merchantId?: number | string | null; userId?: number | string; applicationType?: number | string } }>(
-    '/paycenter/order/listWithDetail',
+  app.post(
+    calls.getOrderList.path,
     {
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            ...callerFields,
-            // Without paging fields (the search) one page of up to 50 orders.
-            current: { type: 'integer', title: '页码', minimum: 1, default: 1 },
-            size: { type: 'integer', title: '每页条数', minimum: 1, maximum: 100, default: 50 },
-            status: { type: 'string', title: '订单状态', enum: ['', '0', '1', '2'], default: '' },
-            merchantId: optionalId('商户'),
-            customerId: { type: 'string', title: '客户', pattern: '^[0-9]{0,12}$', default: '' },
-            orderNo: text('订单编号', 40),
-          },
-        },
-      },
+      schema: schemaOf(calls.getOrderList),
     },
     async (request) => {
       const auth = requireUser(request)
@@ -263,48 +151,22 @@ export default async function orderRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { id: number; userId?: number | string; applicationType?: number | string } }>(
-    '/paycenter/order/detail',
-    { schema: { body: { type: 'object', required: ['id'], properties: { ...callerFields, id: id('订单ID') } } } },
+  app.post(
+    calls.getOrderDetail.path,
+    { schema: schemaOf(calls.getOrderDetail) },
     async (request) => {
       const auth = requireUser(request)
       requireCaller(auth, request.body)
       const detail = orders.detail(auth, request.body.id)
       if (!detail) throw notFound('订单不存在')
-      return ok(detail)
+      return ok(rowsOf(calls.getOrderDetail, detail))
     },
   )
 
-  app.post<{ Body: ModifyBody }>(
-    '/paycenter/order/modifyOrder',
+  app.post(
+    calls.modifyOrder.path,
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['id'],
-          properties: {
-            ...callerFields,
-            id: id('订单ID'),
-            deliveryMan: text('配送人员', 8),
-            deliveryPhone: { type: 'string', title: '配送电话', pattern: '^[0-9]{0,11}$' },
-            deliveryDate: { type: 'string', title: '配送日期', pattern: DATE_TIME },
-            orderInvoice: {
-              anyOf: [
-                {
-                  type: 'object',
-                  properties: {
-                    // enum, not anyOf: type coercion inside anyOf would turn null into 0 before the other branches run
-                    invoiceType: { enum: [1, 2, '1', '2', '', null], title: '发票类型' },
-                    status: { enum: [0, 1, '0', '1', null], title: '发票情况' },
-                    invoiceDate: { type: 'string', title: '开票日期', pattern: DATE_TIME },
-                  },
-                },
-                { type: 'null' },
-              ],
-            },
-          },
-        },
-      },
+      schema: schemaOf(calls.modifyOrder),
     },
     async (request) => {
       const auth = requireUser(request)
@@ -346,26 +208,15 @@ export default async function orderRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { current: number; size: number; customerId: number; userId?: number | string; applicationType?: number | string } }>(
-    '/core-order/ruler/ruler-bill-info/page',
+  app.post(
+    calls.rulerBillInfo.path,
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['customerId'],
-          properties: {
-            ...callerFields,
-            current: { type: 'integer', title: '页码', minimum: 1, default: 1 },
-            size: { type: 'integer', title: '每页条数', minimum: 1, maximum: 100, default: 10 },
-            customerId: id('客户ID'),
-          },
-        },
-      },
+      schema: schemaOf(calls.rulerBillInfo),
     },
     async (request) => {
       const auth = requireUser(request)
       requireCaller(auth, request.body)
-      return ok(orders.rulerBills(auth, request.body.customerId, request.body))
+      return ok(rowsOf(calls.rulerBillInfo, orders.rulerBills(auth, request.body.customerId, request.body)))
     },
   )
 }
@@ -374,13 +225,13 @@ export default async function orderRoutes(app: FastifyInstance) {
  * Development-only stand-in for the platform recording a payment at the shop: the order becomes
  * paid and its counselor gets the "收款通知" push. Only paid orders show on a dispatch card's list.
  */
-export async function orderDevRoutes(app: FastifyInstance) {
+export async function orderDevRoutes(app: ContractApp) {
   const { db, dev, clock } = app.ctx
   if (!dev) return
   const orders = orderRepo(db)
-  app.post<{ Body: { orderNo: string } }>(
-    '/sandbox/orders/pay',
-    { schema: { body: { type: 'object', required: ['orderNo'], properties: { orderNo: { type: 'string', title: '订单编号', minLength: 1, maxLength: 32 } } } } },
+  app.post(
+    calls.devPayOrder.path,
+    { schema: schemaOf(calls.devPayOrder) },
     async (request) => {
       const order = db.prepare('SELECT id, counselor_id AS counselorId FROM orders WHERE order_no = ?').get(request.body.orderNo) as
         | { id: number; counselorId: number | null }

@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify'
 import { badRequest, notFound, ok } from '../http'
-import { isPushType, isRegistrationId, newRegistrationId, pushHub, REGISTRATION_ID_PATTERN, sendPush, type PushEvent } from '../repos/push'
+import { isPushType, isRegistrationId, newRegistrationId, pushHub, sendPush, type PushEvent } from '../repos/push'
 import { usersRepo } from '../repos/users'
-import { phone, text } from '../schemas'
+import * as calls from '../../../contract/calls/push'
+import { schemaOf, type ContractApp } from '../wire'
 
 /** Keeps proxies and browsers from closing a quiet channel. */
 export const HEARTBEAT_MS = 25000
@@ -14,23 +14,16 @@ export const MAX_CHANNELS_PER_ID = 5
  * Server-Sent Events channel that carries the notifications of the users bound to it.
  * Binding an id to a user is `iam/login` (`registerId`) and `iam/updateRegisterId`.
  */
-export default async function pushRoutes(app: FastifyInstance) {
+export default async function pushRoutes(app: ContractApp) {
   const { db } = app.ctx
   const hub = pushHub(db)
 
   // Issuing an id reveals nothing and binds nothing: a device asks before anyone signs in.
-  app.post<{ Body: { registrationId?: string } | undefined }>(
-    '/push/register',
+  app.post(
+    calls.register.path,
     {
       config: { access: 'public' },
-      schema: {
-        body: {
-          anyOf: [
-            { type: 'object', properties: { registrationId: { type: 'string', title: '推送注册ID', maxLength: 64 } } },
-            { type: 'null' },
-          ],
-        },
-      },
+      schema: schemaOf(calls.register),
     },
     async (request) => {
       const given = request.body?.registrationId
@@ -38,17 +31,11 @@ export default async function pushRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { registrationId: string } }>(
-    '/push/stream',
+  app.get(
+    calls.stream.path,
     {
       config: { access: 'public' },
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['registrationId'],
-          properties: { registrationId: { type: 'string', title: '推送注册ID', pattern: REGISTRATION_ID_PATTERN } },
-        },
-      },
+      schema: schemaOf(calls.stream),
     },
     async (request, reply) => {
       const registrationId = request.query.registrationId
@@ -84,27 +71,14 @@ export default async function pushRoutes(app: FastifyInstance) {
 }
 
 /** Development-only: send a push of any type to a user, stored as the server would store it. */
-export async function pushDevRoutes(app: FastifyInstance) {
+export async function pushDevRoutes(app: ContractApp) {
   const { db, dev, clock } = app.ctx
   if (!dev) return
   const users = usersRepo(db)
-  app.post<{ Body: { account?: string; userId?: number; pushType: number; pushBizId: string | number; title?: string; content?: string } }>(
-    '/sandbox/push',
+  app.post(
+    calls.devPush.path,
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['pushType', 'pushBizId'],
-          properties: {
-            account: phone('账号'),
-            userId: { type: 'integer', title: '用户ID', minimum: 1 },
-            pushType: { type: 'integer', title: '消息类型', minimum: 1, maximum: 14 },
-            pushBizId: { anyOf: [{ type: 'string', minLength: 1, maxLength: 64 }, { type: 'integer' }], title: '业务ID' },
-            title: text('标题', 60),
-            content: text('内容', 200),
-          },
-        },
-      },
+      schema: schemaOf(calls.devPush),
     },
     async (request) => {
       const { account, userId, pushType, pushBizId, title, content } = request.body

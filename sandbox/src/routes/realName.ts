@@ -1,24 +1,18 @@
-import type { FastifyInstance } from 'fastify'
 import { requireSelf, requireUser, type UserAuth } from '../auth'
 import { badRequest, forbidden, ok } from '../http'
 import { filesRepo } from '../repos/files'
 import { isIdNumber, maskIdNumber, realNameRepo } from '../repos/realName'
-import { applicationType, fileId, id, optionalId } from '../schemas'
 import { formatDateTime } from '../time'
+import * as calls from '../../../contract/calls/realName'
+import { schemaOf, type ContractApp } from '../wire'
 
 interface Caller {
   applicationType: number
   userId: number
 }
 
-const callerSchema = {
-  type: 'object',
-  required: ['applicationType', 'userId'],
-  properties: { applicationType, userId: id('用户ID') },
-} as const
-
 /** Real-name verification of the signed-in person (customer certification). */
-export default async function realNameRoutes(app: FastifyInstance) {
+export default async function realNameRoutes(app: ContractApp) {
   const { db, clock, filesDir } = app.ctx
   const records = realNameRepo(db)
   const files = filesRepo(db, filesDir)
@@ -30,9 +24,9 @@ export default async function realNameRoutes(app: FastifyInstance) {
 
   // Someone who never applied gets an empty, unverified record rather than an error. Once verified,
   // the ID number only travels masked: the screen shows it and never sends it again.
-  app.post<{ Body: Caller }>(
-    '/paycenter/customerCertification/detailByCustomerId',
-    { schema: { body: callerSchema } },
+  app.post(
+    calls.detailByCustomerId.path,
+    { schema: schemaOf(calls.detailByCustomerId) },
     async (request) => {
       const auth = requireUser(request)
       self(auth, request.body)
@@ -49,9 +43,9 @@ export default async function realNameRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: Caller }>(
-    '/paycenter/customerCertification/statusByCustomerId',
-    { schema: { body: callerSchema } },
+  app.post(
+    calls.statusByCustomerId.path,
+    { schema: schemaOf(calls.statusByCustomerId) },
     async (request) => {
       const auth = requireUser(request)
       self(auth, request.body)
@@ -59,27 +53,10 @@ export default async function realNameRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{
-    Body: Caller & { name: string; identityNo: string; customerId?: number | string | null; frontUrlId: string; backUrlId: string; isZadudiCertification?: boolean }
-  }>(
-    '/paycenter/customerCertification/createCertification',
+  app.post(
+    calls.selCustomerCertification.path,
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['applicationType', 'userId', 'name', 'identityNo', 'frontUrlId', 'backUrlId'],
-          properties: {
-            applicationType,
-            userId: id('用户ID'),
-            customerId: optionalId('客户ID'),
-            name: { type: 'string', title: '姓名', minLength: 1, maxLength: 20 },
-            identityNo: { type: 'string', title: '身份证号', minLength: 1, maxLength: 18 },
-            frontUrlId: fileId('身份证正面照'),
-            backUrlId: fileId('身份证反面照'),
-            isZadudiCertification: { type: 'boolean', title: '认证方式' },
-          },
-        },
-      },
+      schema: schemaOf(calls.selCustomerCertification),
     },
     async (request) => {
       const auth = requireUser(request)

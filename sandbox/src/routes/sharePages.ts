@@ -1,17 +1,12 @@
-import type { FastifyInstance } from 'fastify'
 import { AppError, badRequest, ok } from '../http'
 import { sharePagesRepo, type SubmissionKind } from '../repos/sharePages'
-import { id, PHONE_PATTERN } from '../schemas'
 import { HOUR } from '../time'
+import * as calls from '../../../contract/calls/sharePages'
+import { schemaOf, type ContractApp } from '../wire'
 
 /** Submissions one phone may make through one page within the window. */
 export const SUBMISSIONS_PER_WINDOW = 3
 export const SUBMISSION_WINDOW_MS = HOUR
-
-/** A person's name as typed on the pages: letters (any script), marks, the middle dot and spaces. */
-const personName = (title: string) =>
-  ({ type: 'string', title, minLength: 1, maxLength: 20, pattern: '^(?=.*\\p{L})[\\p{L}\\p{M}·. ]{1,20}$' }) as const
-const phone = { type: 'string', title: '手机号', pattern: PHONE_PATTERN } as const
 
 const EXPIRED = '二维码已失效，请联系分享人重新获取'
 
@@ -20,7 +15,7 @@ const EXPIRED = '二维码已失效，请联系分享人重新获取'
  * the poster's sharer, and applying to become a channel member of a channel company. Answers never
  * say whether a number was already known, so the pages reveal nothing about other people.
  */
-export default async function sharePublicRoutes(app: FastifyInstance) {
+export default async function sharePublicRoutes(app: ContractApp) {
   const { db, clock } = app.ctx
   const pages = sharePagesRepo(db)
 
@@ -33,17 +28,11 @@ export default async function sharePublicRoutes(app: FastifyInstance) {
     return now
   }
 
-  app.post<{ Body: { contributorId: number; name: string; phone: string } }>(
-    '/share/fission-lead',
+  app.post(
+    calls.fissionLead.path,
     {
       config: { access: 'public' },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['contributorId', 'name', 'phone'],
-          properties: { contributorId: id('分享人'), name: personName('称呼'), phone },
-        },
-      },
+      schema: schemaOf(calls.fissionLead),
     },
     async (request) => {
       const body = request.body
@@ -55,17 +44,11 @@ export default async function sharePublicRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { userId: number; memberName: string; phone: string } }>(
-    '/share/channel-apply',
+  app.post(
+    calls.channelApply.path,
     {
       config: { access: 'public' },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['userId', 'memberName', 'phone'],
-          properties: { userId: id('邀请人'), memberName: personName('姓名'), phone },
-        },
-      },
+      schema: schemaOf(calls.channelApply),
     },
     async (request) => {
       const body = request.body
@@ -178,10 +161,10 @@ export const CHANNEL_APPLY_PAGE = page({
 })
 
 /** The two pages under the web root that the poster QR codes point at. */
-export async function sharePageRoutes(app: FastifyInstance) {
+export async function sharePageRoutes(app: ContractApp) {
   const send = (html: string) => async (_request: unknown, reply: import('fastify').FastifyReply) =>
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html)
-  app.get('/small', send(FISSION_PAGE))
-  app.get('/h5', send(CHANNEL_APPLY_PAGE))
-  app.get('/h5/index.html', send(CHANNEL_APPLY_PAGE))
+  app.get(calls.small.path, { schema: schemaOf(calls.small) }, send(FISSION_PAGE))
+  app.get(calls.h5.path, { schema: schemaOf(calls.h5) }, send(CHANNEL_APPLY_PAGE))
+  app.get(calls.h5Index.path, { schema: schemaOf(calls.h5Index) }, send(CHANNEL_APPLY_PAGE))
 }

@@ -1,44 +1,27 @@
 import { randomBytes } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
 import { hashPassword, requireChannelCompany, requireMerchant, requireUser, type UserAuth } from '../auth'
 import { badRequest, ok } from '../http'
 import { orgRepo } from '../repos/org'
-import { STAFF_PHONE_PATTERN, staffRepo } from '../repos/staff'
+import { staffRepo } from '../repos/staff'
 import { systemRepo } from '../repos/system'
 import { usersRepo } from '../repos/users'
 import { ROLE } from '../roles'
-import { pagingProperties } from '../schemas'
 import { formatDateTime } from '../time'
-
-interface NewStaffBody {
-  name: string
-  account: string
-  roleName?: string
-  roleId: number
-}
-
-const newStaffSchema = {
-  type: 'object',
-  required: ['name', 'account', 'roleId'],
-  properties: {
-    name: { type: 'string', title: '姓名', minLength: 1, maxLength: 20 },
-    account: { type: 'string', title: '手机号', pattern: STAFF_PHONE_PATTERN },
-    roleName: { type: 'string', title: '角色', maxLength: 50 },
-    roleId: { type: 'integer', title: '角色', minimum: 1 },
-  },
-} as const
+import * as calls from '../../../contract/calls/staff'
+import type { Received } from '../../../contract/define'
+import { schemaOf, type ContractApp } from '../wire'
 
 /** Staff of a merchant (3) or a channel company (6): the list, and adding accounts with a role of the caller's own list. */
-export default async function staffRoutes(app: FastifyInstance) {
+export default async function staffRoutes(app: ContractApp) {
   const { db, clock, dev } = app.ctx
   const staff = staffRepo(db)
   const users = usersRepo(db)
   const system = systemRepo(db)
   const org = orgRepo(db)
 
-  app.post<{ Body: { current?: number; size?: number } | undefined }>(
-    '/system/user/staff/page',
-    { schema: { body: { type: 'object', properties: pagingProperties } } },
+  app.post(
+    calls.getStaffListPage.path,
+    { schema: schemaOf(calls.getStaffListPage) },
     async (request) => {
       const auth = requireUser(request, [ROLE.merchant, ROLE.channelCompany])
       const scope = auth.role === ROLE.merchant ? { merchantId: requireMerchant(auth) } : { channelCompanyId: requireChannelCompany(auth) }
@@ -46,7 +29,7 @@ export default async function staffRoutes(app: FastifyInstance) {
     },
   )
 
-  const add = (auth: UserAuth, body: NewStaffBody, kind: 'merchant' | 'channel_company') => {
+  const add = (auth: UserAuth, body: Received<typeof calls.saveStaff.body>, kind: 'merchant' | 'channel_company') => {
     const name = body.name.trim()
     if (!name) throw badRequest('请填写姓名')
     const role = system.roles(kind).find((r) => r.id === body.roleId)
@@ -76,12 +59,12 @@ export default async function staffRoutes(app: FastifyInstance) {
     return userId
   }
 
-  app.post<{ Body: NewStaffBody }>('/system/user/staff/merchant-save', { schema: { body: newStaffSchema } }, async (request) => {
+  app.post(calls.saveStaff.path, { schema: schemaOf(calls.saveStaff) }, async (request) => {
     const auth = requireUser(request, [ROLE.merchant])
     return ok({ id: add(auth, request.body, 'merchant') }, '新增成功')
   })
 
-  app.post<{ Body: NewStaffBody }>('/system/user/staff/channel-company-save', { schema: { body: newStaffSchema } }, async (request) => {
+  app.post(calls.saveStaffQYZ.path, { schema: schemaOf(calls.saveStaffQYZ) }, async (request) => {
     const auth = requireUser(request, [ROLE.channelCompany])
     return ok({ id: add(auth, request.body, 'channel_company') }, '新增成功')
   })

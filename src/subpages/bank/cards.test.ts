@@ -28,6 +28,6 @@ describe('bank card helpers', () => {
   })
 
   it('every card starts hidden', () => {
-    expect(toListed([{ id: 1, name: '陈思远', cardNo: '621483******6685' }])[0]?.shown).toBe(false)
+    expect(toListed([{ id: 1, bankName: '招商银行', name: '陈思远', cardNo: '621483******6685' }])[0]?.shown).toBe(false)
   })
 })

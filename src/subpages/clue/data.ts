@@ -1,5 +1,6 @@
 /** Lead kinds in tab order: the position is also the query `state` and the card's `clueType` test. */
 import type { MarketingMode } from '@/api/clue'
+import { PHONE_PATTERN } from '@/utils/phone'
 
 export interface ClueKind {
   label: string
@@ -24,4 +25,4 @@ export const CLUE_PAGE_SIZE = 10
  * 3–9, then nine digits): a fission lead left through the poster page with a 16x or 19x number
  * arrives with that number fixed, and a narrower test would leave it impossible to report.
  */
-export const LEAD_MOBILE = /^1[3-9]\d{9}$/
+export const LEAD_MOBILE = new RegExp(PHONE_PATTERN)

@@ -1,9 +1,8 @@
 /** Fixed texts and checks of the sign-in and forgotten-password screens. */
 
-/** The UI kit's mobile test: 11 digits, "1" then 3 to 9. */
-export function isMobile(text: string): boolean {
-  return /^1[3-9]\d{9}$/.test(text)
-}
+import { isMobile } from '@/utils/phone'
+
+export { isMobile }
 
 export const LOGIN_TABS = ['手机验证码', '账号登录'] as const
 

@@ -62,6 +62,17 @@ describe('step checks', () => {
     expect(check(step, f)).toBe(toast)
   })
 
+  it.each(['19902000001', '19802000001', '19102000001', '16602000001', '13902000001'])(
+    'takes the receiver number %s, which the platform issues',
+    (contactNumber) => {
+      expect(check(3, edit((f) => (f.receiving.contactNumber = contactNumber)))).toBeNull()
+    },
+  )
+
+  it.each(['12902000001', '1990200000', '199020000012', '1990200000a'])('refuses the receiver number %s', (contactNumber) => {
+    expect(check(3, edit((f) => (f.receiving.contactNumber = contactNumber)))).toBe(Toast.badPhone)
+  })
+
   it('asks for brand and category only while the context lists brands and the category list is not empty', () => {
     expect(check(2, filled(), BRANDS)).toBe(Toast.noBrand)
     const f = filled()

@@ -1,7 +1,7 @@
 /** The order creation wizard's form, its step checks and the record it sends. */
 import type { DeliveryAddress, MemberRecord } from '@/api/common'
 import type { NewOrder, OrderCreateInfo } from '@/api/order'
-import { checkPhone } from '@/utils/phone'
+import { isMobile } from '@/utils/phone'
 import { toDecimal, yuanToFen } from '@/utils/money'
 
 /** Step titles of the header, and the primary button's text per step (0 to 5). */
@@ -215,7 +215,8 @@ export function checkStep(step: number, c: StepContext): string | null {
   if (step === 3) {
     const r = c.receiving
     if (blank(r.receiver) || blank(r.regionCode) || blank(r.address) || blank(r.contactNumber)) return Toast.incompleteAddress
-    if (!checkPhone(r.contactNumber)) return Toast.badPhone
+    // The platform's rule: a 19x or 16x receiver is as valid as a 13x one.
+    if (!isMobile(r.contactNumber)) return Toast.badPhone
     return null
   }
   return null

@@ -25,7 +25,4 @@ export function maskIdentityNo(text: string): string {
   return /^\d{9,}$/.test(text) ? `${text.slice(0, 4)}******${text.slice(-4)}` : text
 }
 
-/** A mainland mobile number as the form kit checks it: 11 digits starting 13 to 19. */
-export function isMobile(text: string): boolean {
-  return /^1[3-9]\d{9}$/.test(text)
-}
+export { isMobile } from '@/utils/phone'
