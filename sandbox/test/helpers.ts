@@ -23,10 +23,16 @@ export interface TestApp {
   close(): Promise<void>
 }
 
+/**
+ * Password hashes of test apps: cheap, so the many sign-ins stay fast. The app's default is the
+ * recommended cost; a test of hashing itself passes `passwordCost` of its own.
+ */
+export const TEST_PASSWORD_COST = { N: 2 ** 10, r: 8, p: 1 }
+
 export async function makeApp(extra: Partial<AppOptions> = {}): Promise<TestApp> {
   const filesDir = mkdtempSync(path.join(tmpdir(), 'sandbox-test-'))
   const clock = manualClock()
-  const app = await buildApp({ dbFile: ':memory:', filesDir, dev: true, demoPassword: PASSWORD, clock, ...extra })
+  const app = await buildApp({ dbFile: ':memory:', filesDir, dev: true, demoPassword: PASSWORD, clock, passwordCost: TEST_PASSWORD_COST, ...extra })
   return {
     app,
     clock,
