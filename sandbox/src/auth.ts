@@ -175,7 +175,16 @@ function parse(stored: string): { cost: ScryptCost; salt: Buffer; key: Buffer } 
 // a burst of sign-ins must neither exhaust memory nor hold up file reads queued behind them.
 const withHashSlot = slots(2, 64)
 
+// Work done so far (derivations, and their summed N·r·p): lets a test compare two answers' cost.
+const work = { derivations: 0, units: 0 }
+
+export function passwordWork(): { derivations: number; units: number } {
+  return { ...work }
+}
+
 function derive(password: string, salt: Buffer, length: number, cost: ScryptCost): Promise<Buffer> {
+  work.derivations++
+  work.units += cost.N * cost.r * cost.p
   return withHashSlot(
     () =>
       new Promise<Buffer>((resolve, reject) => {

@@ -56,13 +56,14 @@ export async function call(
   app: FastifyInstance,
   method: 'GET' | 'POST',
   servicePath: string,
-  opts: { token?: string; body?: unknown } = {},
+  opts: { token?: string; body?: unknown; /** the client's address (default 127.0.0.1) */ address?: string } = {},
 ): Promise<Answer> {
   const url = `/api/mobile/${servicePath.replace(/^\//, '')}`
   const res = await app.inject({
     method,
     url,
     headers: { 'X-KVO-Token': opts.token ?? '' },
+    ...(opts.address === undefined ? {} : { remoteAddress: opts.address }),
     ...(opts.body === undefined ? {} : { payload: opts.body as object }),
   })
   return { status: res.statusCode, body: res.json() }

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { AppError, badRequest, ok } from '../http'
+import { rateEvents } from '../limits'
 import { sharePagesRepo, type SubmissionKind } from '../repos/sharePages'
 import { id, PHONE_PATTERN } from '../schemas'
-import { HOUR } from '../time'
+import { DAY, HOUR } from '../time'
 
 /** Submissions one phone may make through one page within the window. */
 export const SUBMISSIONS_PER_WINDOW = 3
@@ -21,15 +22,22 @@ const EXPIRED = '二维码已失效，请联系分享人重新获取'
  * say whether a number was already known, so the pages reveal nothing about other people.
  */
 export default async function sharePublicRoutes(app: FastifyInstance) {
-  const { db, clock } = app.ctx
+  const { db, clock, limits } = app.ctx
   const pages = sharePagesRepo(db)
+  const events = rateEvents(db)
 
-  function admit(kind: SubmissionKind, phoneNo: string) {
+  function admit(kind: SubmissionKind, phoneNo: string, address: string) {
     const now = clock()
-    if (pages.recentCount(kind, phoneNo, now - SUBMISSION_WINDOW_MS) >= SUBMISSIONS_PER_WINDOW) {
+    // Per client too: one visitor leaves one lead, not hundreds under different numbers.
+    if (
+      events.count('publicSubmission', address, now, HOUR) >= limits.publicSubmissionsPerAddressHour ||
+      events.count('publicSubmission', address, now, DAY) >= limits.publicSubmissionsPerAddressDay ||
+      pages.recentCount(kind, phoneNo, now - SUBMISSION_WINDOW_MS) >= SUBMISSIONS_PER_WINDOW
+    ) {
       throw new AppError('429', '提交过于频繁，请稍后再试')
     }
     pages.noteSubmission(kind, phoneNo, now)
+    events.note('publicSubmission', address, now)
     return now
   }
 
@@ -49,7 +57,7 @@ export default async function sharePublicRoutes(app: FastifyInstance) {
       const body = request.body
       const sharer = pages.sharer(body.contributorId, 'fission')
       if (!sharer) throw badRequest(EXPIRED)
-      const now = admit('fission', body.phone)
+      const now = admit('fission', body.phone, request.ip)
       pages.addFissionLead(sharer, body.name.trim(), body.phone, now)
       return ok(null, '提交成功')
     },
@@ -71,7 +79,7 @@ export default async function sharePublicRoutes(app: FastifyInstance) {
       const body = request.body
       const sharer = pages.sharer(body.userId, 'channel_apply')
       if (!sharer) throw badRequest(EXPIRED)
-      const now = admit('channel_apply', body.phone)
+      const now = admit('channel_apply', body.phone, request.ip)
       pages.addApplication(sharer, body.memberName.trim(), body.phone, now)
       return ok(null, '提交成功')
     },
