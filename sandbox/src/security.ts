@@ -85,6 +85,7 @@ export const DEV_POLICY = join({
 
 /** The public pages behind the poster QR codes carry their script and style inline: allow exactly those. */
 const SHARE_PAGES = new Set(['/small', '/h5', '/h5/index.html'])
+const sharePage = (path: string) => SHARE_PAGES.has(path.length > 1 ? path.replace(/\/+$/, '') : path)
 
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
 
@@ -126,7 +127,7 @@ export function installSecurityHeaders(app: FastifyInstance, options: SecurityOp
       reply.header('Content-Security-Policy', API_POLICY).header('X-Frame-Options', 'DENY')
     } else if (path.startsWith('/sandbox/')) {
       reply.header('Content-Security-Policy', DEV_POLICY).header('X-Frame-Options', 'SAMEORIGIN')
-    } else if (SHARE_PAGES.has(path) && typeof payload === 'string') {
+    } else if (sharePage(path) && typeof payload === 'string') {
       let p = pagePolicies.get(payload)
       if (!p) {
         p = pagePolicy(payload)

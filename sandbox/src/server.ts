@@ -9,6 +9,8 @@ const app = await buildApp({
   dev: settings.dev,
   demoPassword: settings.demoPassword,
   distDir: settings.distDir,
+  limits: settings.limits,
+  frameOrigins: settings.frameOrigins,
   // Request logs (and SMS codes) go to stderr, so stdout carries only the listening line.
   logger: { level: process.env.LOG_LEVEL || 'info', stream: process.stderr },
 })

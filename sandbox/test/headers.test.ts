@@ -69,7 +69,7 @@ describe('security headers', () => {
     expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
   })
 
-  it.each(['/small?contributorId=1', '/h5'])('allow exactly the inline script and style of the poster page %s', async (url) => {
+  it.each(['/small?contributorId=1', '/h5', '/h5/', '/h5/index.html'])('allow exactly the inline script and style of the poster page %s', async (url) => {
     const res = await get(url)
     const d = directives(res.headers['content-security-policy'] as string)
     const script = /<script>([\s\S]*?)<\/script>/.exec(res.body)![1]!
