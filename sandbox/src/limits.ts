@@ -99,6 +99,7 @@ export function rateEvents(db: Db) {
   const times = db.prepare('SELECT at FROM rate_events WHERE bucket = ? AND subject = ? AND at > ? ORDER BY at, id')
   const insert = db.prepare('INSERT INTO rate_events (bucket, subject, at) VALUES (?, ?, ?)')
   const purge = db.prepare('DELETE FROM rate_events WHERE bucket = ? AND at <= ?')
+  const forget = db.prepare('DELETE FROM rate_events WHERE id = ?')
   const lastPurge = new Map<Bucket, number>()
   return {
     /** Events of the subject in the last `windowMs`. */
@@ -107,15 +108,19 @@ export function rateEvents(db: Db) {
     /** Times of the subject's events in the last `windowMs`, oldest first. */
     times: (bucket: Bucket, subject: string | number, now: number, windowMs: number) =>
       (times.all(bucket, String(subject), now - windowMs) as { at: number }[]).map((r) => r.at),
-    note(bucket: Bucket, subject: string | number, now: number) {
-      insert.run(bucket, String(subject), now)
+    /** Counts an event; answers its id, for `forget`. */
+    note(bucket: Bucket, subject: string | number, now: number): number {
+      const id = Number(insert.run(bucket, String(subject), now).lastInsertRowid)
       // Events older than the bucket's longest window count for nothing: drop them now and then.
       const last = lastPurge.get(bucket)
       if (last === undefined || now - last > HOUR) {
         lastPurge.set(bucket, now)
         purge.run(bucket, now - BUCKETS[bucket])
       }
+      return id
     },
+    /** Takes back an event counted ahead of time (a failure that turned out a success). */
+    forget: (id: number) => void forget.run(id),
   }
 }
 export type RateEvents = ReturnType<typeof rateEvents>

@@ -132,6 +132,16 @@ describe('upload and download', () => {
     expect(up.body).toEqual({ code: '400', msg, data: null })
   })
 
+  it.each([
+    ['no boundary', 'multipart/form-data', 'xxx'],
+    ['a body cut short', `multipart/form-data; boundary=${BOUNDARY}`, `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG`],
+    ['a boundary that never comes', `multipart/form-data; boundary=${BOUNDARY}`, '--other\r\nContent-Disposition: form-data; name="file"; filename="a"\r\n\r\nxx\r\n--other--\r\n'],
+  ])('answers a broken form (%s) with a 400 envelope, never a server fault', async (_name, type, payload) => {
+    const res = await t.app.inject({ method: 'POST', url: '/api/mobile/file/upload', payload, headers: { 'content-type': type, 'X-KVO-Token': token } })
+    expect(res.statusCode).toBe(200)
+    expect(res.json().code).toBe('400')
+  })
+
   it('refuses a file sent under another field name', async () => {
     expect((await upload(png, 'a.png', 'image/png', token, 'picture')).body.msg).toBe('请使用 file 字段上传图片')
   })

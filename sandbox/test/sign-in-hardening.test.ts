@@ -85,7 +85,9 @@ describe('known and unknown numbers', () => {
     for (let i = 0; i < 8; i++) {
       const k = await timeOf(ACCOUNT.dispatcher, i)
       const u = await timeOf('13912340001', i)
-      if (i > 0) known.push(k), unknown.push(u)
+      if (i === 0) continue
+      known.push(k)
+      unknown.push(u)
     }
     const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
     expect(median(unknown)).toBeGreaterThan(median(known) * 0.4)
@@ -111,6 +113,20 @@ describe('failed sign-ins per client address', () => {
   it('do not count successful sign-ins: one address may sign in many times', async () => {
     t = await makeApp()
     for (let i = 0; i < 60; i++) expect((await signIn(t.app, i % 2 ? ACCOUNT.guide : ACCOUNT.merchant)).length).toBeGreaterThan(0)
+  })
+})
+
+describe('guesses sent side by side', () => {
+  it('get no further than guesses sent one after another, now that hashing does not block', async () => {
+    t = await makeApp()
+    const app = t
+    const same = await Promise.all(Array.from({ length: 20 }, (_, i) => login(app, ACCOUNT.channel, `guess-${i}`)))
+    const checked = same.filter((r) => r.body.msg.startsWith('账号或密码错误'))
+    expect(checked.length).toBeLessThanOrEqual(4)
+    expect(same.filter((r) => r.body.code === '429').length).toBeGreaterThanOrEqual(16)
+    expect((await login(app, ACCOUNT.channel, PASSWORD)).body.code).toBe('429')
+    const spray = await Promise.all(Array.from({ length: 60 }, (_, i) => login(app, `1392000${String(1000 + i)}`, 'guess-1', '203.0.113.99')))
+    expect(spray.filter((r) => r.body.code !== '429').length).toBeLessThanOrEqual(30)
   })
 })
 

@@ -49,6 +49,7 @@ export function sessionsRepo(db: Db) {
   const insertAttempt = db.prepare(
     'INSERT INTO login_attempts (account, grant_type, succeeded, created_at) VALUES (?, ?, ?, ?)',
   )
+  const markSucceeded = db.prepare('UPDATE login_attempts SET succeeded = 1 WHERE id = ?')
   const lastPasswordSuccess = db.prepare(
     "SELECT MAX(id) AS id FROM login_attempts WHERE account = ? AND grant_type = 'PASSWORD' AND succeeded = 1",
   )
@@ -93,8 +94,11 @@ export function sessionsRepo(db: Db) {
       return false
     },
 
+    /** Records a sign-in attempt; answers its id. */
     recordAttempt: (account: string, grantType: string, succeeded: boolean, now: number) =>
-      void insertAttempt.run(account, grantType, succeeded ? 1 : 0, now),
+      Number(insertAttempt.run(account, grantType, succeeded ? 1 : 0, now).lastInsertRowid),
+    /** Turns an attempt counted as failed ahead of the check into the success it was. */
+    markSucceeded: (id: number) => void markSucceeded.run(id),
     /** Times of the latest password failures since the last successful password sign-in, newest first. */
     passwordFailures(account: string, limit: number): number[] {
       // ordered by id, not time: attempts within the same millisecond still count in order

@@ -108,17 +108,17 @@ export default async function accountRoutes(app: FastifyInstance) {
       // an unlimited way of guessing the password.
       const lockedFor = passwordLockRemaining(sessions, user.account, now)
       if (lockedFor > 0) throw new AppError('429', `密码错误次数过多，请${Math.ceil(lockedFor / MINUTE)}分钟后再试`)
-      if (!(await verifyPassword(oldPassword, user.passwordHash)).ok) {
-        sessions.recordAttempt(user.account, 'PASSWORD', false, now)
-        throw badRequest('旧密码不正确')
-      }
+      // Counted as a wrong password until proven right: tries sent side by side each find the
+      // others counted before their own check, so no more than five get past the lock.
+      const attempt = sessions.recordAttempt(user.account, 'PASSWORD', false, now)
+      if (!(await verifyPassword(oldPassword, user.passwordHash)).ok) throw badRequest('旧密码不正确')
+      sessions.markSucceeded(attempt)
       if (next === oldPassword) throw badRequest('新密码不能与旧密码相同')
       const hash = await hashPasswordAsync(next)
       db.transaction(() => {
         users.setPassword(user.id, hash, formatDateTime(now))
         // Every other session of the account ends; this one ends with the sign-out that follows.
         account.revokeOtherTokens(user.id, auth.session, now)
-        sessions.recordAttempt(user.account, 'PASSWORD', true, now)
       })()
       return ok(true, '密码修改成功')
     },

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../auth'
-import { badRequest, fail, forbidden, notFound, ok } from '../http'
+import { AppError, badRequest, fail, forbidden, notFound, ok } from '../http'
 import { reencodePicture } from '../images'
 import { filesRepo, isFileId } from '../repos/files'
 import { privateFilesRepo } from '../repos/privateFiles'
@@ -22,11 +22,19 @@ export default async function fileRoutes(app: FastifyInstance) {
     if (!request.isMultipart()) throw badRequest('请以表单方式上传图片')
     // The body must be exactly one file in the field "file": another file or any text field is refused whole.
     let picture: { bytes: Buffer; filename: string } | undefined
-    for await (const part of request.parts()) {
-      if (part.type !== 'file') throw badRequest('上传内容只能是一张图片')
-      if (picture) throw badRequest('每次只能上传一张图片')
-      if (part.fieldname !== 'file') throw badRequest('请使用 file 字段上传图片')
-      picture = { bytes: await part.toBuffer(), filename: part.filename ?? '' }
+    try {
+      for await (const part of request.parts()) {
+        if (part.type !== 'file') throw badRequest('上传内容只能是一张图片')
+        if (picture) throw badRequest('每次只能上传一张图片')
+        if (part.fieldname !== 'file') throw badRequest('请使用 file 字段上传图片')
+        picture = { bytes: await part.toBuffer(), filename: part.filename ?? '' }
+      }
+    } catch (err) {
+      // Our own refusals and the limits' errors have their messages; anything else the form
+      // reader throws (no boundary, a body cut short) is a broken request, not a server fault.
+      const e = err as { code?: string; statusCode?: number }
+      if (err instanceof AppError || e.code?.startsWith('FST_')) throw err
+      throw badRequest('上传内容不完整，请重新上传')
     }
     if (!picture) throw badRequest('请选择要上传的图片')
     if (picture.bytes.length === 0) throw badRequest('图片内容为空')

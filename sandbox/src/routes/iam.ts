@@ -72,6 +72,8 @@ export default async function iamRoutes(app: FastifyInstance) {
         events.note('signInFailure', address, now)
         return err
       }
+      const recentFailures = (account: string) =>
+        sessions.passwordFailures(account, MAX_PASSWORD_FAILURES).filter((t) => now - t < LOCK_WINDOW_MS).length
       const { account, grantType } = request.body
       const user = users.findByAccount(account)
       if (grantType === 'PASSWORD') {
@@ -79,18 +81,23 @@ export default async function iamRoutes(app: FastifyInstance) {
         const lockedFor = lockRemaining(account, now)
         if (lockedFor > 0) throw new AppError('429', `密码错误次数过多，请${Math.ceil(lockedFor / MINUTE)}分钟后再试或使用验证码登录`)
         if (!password) throw badRequest('请输入密码')
+        // The attempt counts as a failure (for the account and the address) until the password is
+        // proven right: guesses sent side by side each find the others counted before their own
+        // check, so no more get past the locks than one after another would.
+        const attempt = sessions.recordAttempt(account, 'PASSWORD', false, now)
+        const addressFailure = events.note('signInFailure', address, now)
+        const lockedOut = new AppError('429', `密码错误次数过多，请${LOCK_WINDOW_MS / MINUTE}分钟后再试或使用验证码登录`)
         // An unknown number costs the same hashing as a known one, so timing tells them apart no better than the answer.
         const check = await verifyPassword(password, user?.passwordHash)
         if (!user || !check.ok) {
-          sessions.recordAttempt(account, 'PASSWORD', false, now)
-          const failures = sessions.passwordFailures(account, MAX_PASSWORD_FAILURES).filter((t) => now - t < LOCK_WINDOW_MS).length
-          const left = MAX_PASSWORD_FAILURES - failures
-          if (left <= 0) throw failed(new AppError('429', `密码错误次数过多，请${LOCK_WINDOW_MS / MINUTE}分钟后再试或使用验证码登录`))
-          throw failed(badRequest(`账号或密码错误，还可尝试${left}次`))
+          const left = MAX_PASSWORD_FAILURES - recentFailures(account)
+          if (left <= 0) throw lockedOut
+          throw badRequest(`账号或密码错误，还可尝试${left}次`)
         }
+        sessions.markSucceeded(attempt)
+        events.forget(addressFailure)
         // A hash made with older, cheaper parameters is replaced now that the password is at hand.
         if (check.rehash) users.setPassword(user.id, check.rehash, formatDateTime(now))
-        sessions.recordAttempt(account, 'PASSWORD', true, now)
       } else {
         const code = (request.body.smsCaptcha ?? '').trim()
         if (!code) throw badRequest('请输入验证码')
