@@ -9,7 +9,7 @@ import { AppError, fail } from './http'
 import { resolveLimits, type Limits } from './limits'
 import { markPrivateFiles } from './repos/privateFiles'
 import { hashStoredTokens } from './repos/sessions'
-import { DEFAULT_TIMEOUTS, installSecurityHeaders, timeoutOptions, type SocketTimeouts } from './security'
+import { closeSilentConnections, DEFAULT_TIMEOUTS, installSecurityHeaders, timeoutOptions, type SocketTimeouts } from './security'
 import { seedAll } from './seed/index'
 import { systemClock, type Clock } from './time'
 import { validationMessage } from './validation'
@@ -87,6 +87,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (options.dbFile !== ':memory:') mkdirSync(path.dirname(options.dbFile), { recursive: true })
   mkdirSync(options.filesDir, { recursive: true })
   setPasswordCost(options.passwordCost)
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts }
   const db = openDb(options.dbFile)
   const ctx: AppContext = {
     db,
@@ -105,7 +106,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { verbose: true, allErrors: false, coerceTypes: 'array', removeAdditional: true, useDefaults: true } },
-    ...timeoutOptions({ ...DEFAULT_TIMEOUTS, ...options.timeouts }),
+    ...timeoutOptions(timeouts),
     // A path that cannot be decoded gets the envelope like every other refusal.
     frameworkErrors: (err, request, reply) => {
       const known = KNOWN_ERRORS[err.code]
@@ -113,6 +114,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       void (reply as FastifyReply).code(200).send(fail(known?.[0] ?? '400', known?.[1] ?? '请求地址不正确'))
     },
   })
+  closeSilentConnections(app.server, timeouts.headersMs)
   installSecurityHeaders(app, { frameOrigins: options.frameOrigins })
   app.decorate('ctx', ctx)
   app.decorateRequest('auth', null as never)

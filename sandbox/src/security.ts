@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
-import type { ServerOptions } from 'node:http'
+import type { IncomingMessage, Server, ServerOptions } from 'node:http'
+import type { Socket } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 
 /** Time-outs of every socket, so slow or silent clients cannot hold connections open. */
@@ -25,6 +26,23 @@ export function timeoutOptions(t: SocketTimeouts): { connectionTimeout: number; 
     requestTimeout: t.requestMs,
     http: { headersTimeout: t.headersMs, requestTimeout: t.requestMs, keepAliveTimeout: t.keepAliveMs, connectionsCheckingInterval: check },
   }
+}
+
+/**
+ * Closes a connection that has not delivered a request's headers in time, however quiet it is.
+ * Node's own check catches headers that drip in, but a connection that sends nothing at all it
+ * leaves open for good (its check even stops the idle time-out of such a socket).
+ */
+export function closeSilentConnections(server: Server, headersMs: number): void {
+  const answered = new WeakSet<Socket>()
+  server.on('request', (request: IncomingMessage) => answered.add(request.socket))
+  server.on('connection', (socket: Socket) => {
+    const timer = setTimeout(() => {
+      if (!answered.has(socket)) socket.destroy()
+    }, headersMs)
+    timer.unref()
+    socket.once('close', () => clearTimeout(timer))
+  })
 }
 
 export interface SecurityOptions {

@@ -99,11 +99,33 @@ describe('socket time-outs', () => {
     expect(server.timeout).toBe(DEFAULT_TIMEOUTS.idleMs)
   })
 
+  it('close a silent connection with the default settings too, after the headers time', async () => {
+    const d = await makeApp()
+    try {
+      await d.app.listen({ port: 0, host: '127.0.0.1' })
+      const a = d.app.server.address()
+      const started = Date.now()
+      const socket = connect(typeof a === 'object' && a ? a.port : 0, '127.0.0.1')
+      socket.on('error', () => undefined)
+      const ms = await new Promise<number>((resolve, reject) => {
+        const guard = setTimeout(() => reject(new Error('still open after 30 s')), 30_000)
+        socket.on('close', () => {
+          clearTimeout(guard)
+          resolve(Date.now() - started)
+        })
+      })
+      expect(ms).toBeGreaterThanOrEqual(DEFAULT_TIMEOUTS.headersMs - 100)
+      expect(ms).toBeLessThan(DEFAULT_TIMEOUTS.headersMs + 5000)
+    } finally {
+      await d.close()
+    }
+  }, 40_000)
+
   describe('on a listening server with short time-outs', () => {
     let s: TestApp
     let port = 0
     beforeAll(async () => {
-      s = await makeApp({ timeouts: { headersMs: 400, requestMs: 1500, keepAliveMs: 300, idleMs: 1500 } })
+      s = await makeApp({ timeouts: { headersMs: 2000, requestMs: 3000, keepAliveMs: 300, idleMs: 60_000 } })
       await s.app.listen({ port: 0, host: '127.0.0.1' })
       const a = s.app.server.address()
       port = typeof a === 'object' && a ? a.port : 0
