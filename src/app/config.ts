@@ -44,7 +44,7 @@ export const ESIGN_ORIGINS: readonly string[] = (import.meta.env.VITE_ESIGN_ORIG
   .map((o) => o.trim())
   .filter((o) => {
     try {
-      return new URL(o).protocol === 'https:' && new URL(o).origin === o.replace(/\/$/, '')
+      return new URL(o).protocol === 'https:' && new URL(o).origin === o.replace(/\/$/, '').toLowerCase()
     } catch {
       return false
     }
