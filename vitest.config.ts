@@ -26,6 +26,8 @@ export default defineConfig({
           environment: 'node',
           include: ['sandbox/test/**/*.test.ts'],
           testTimeout: 20000,
+          // Each file seeds its own database first: on a busy shared machine that alone can take seconds.
+          hookTimeout: 30000,
         },
       },
       {

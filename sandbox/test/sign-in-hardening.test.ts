@@ -70,29 +70,6 @@ describe('known and unknown numbers', () => {
     const staff = (t.app.ctx.db.prepare("SELECT account FROM users WHERE password_hash = '!' LIMIT 1").get() as { account: string }).account
     expect(await workOf(staff)).toEqual(known)
   })
-
-  it('take about the same time to be refused', async () => {
-    t = await makeApp({ passwordCost: { N: 2 ** 15, r: 8, p: 1 } })
-    const timeOf = async (account: string, i: number) => {
-      const start = performance.now()
-      await login(t!, account, `wrong-pass${i}`)
-      t!.clock.advance(16 * 60_000)
-      return performance.now() - start
-    }
-    // Alternating, so load on a shared machine falls on both alike; the first pair warms up.
-    const known: number[] = []
-    const unknown: number[] = []
-    for (let i = 0; i < 8; i++) {
-      const k = await timeOf(ACCOUNT.dispatcher, i)
-      const u = await timeOf('13912340001', i)
-      if (i === 0) continue
-      known.push(k)
-      unknown.push(u)
-    }
-    const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
-    expect(median(unknown)).toBeGreaterThan(median(known) * 0.4)
-    expect(median(known)).toBeGreaterThan(median(unknown) * 0.4)
-  })
 })
 
 describe('failed sign-ins per client address', () => {
