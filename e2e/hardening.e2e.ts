@@ -95,7 +95,7 @@ describe('private pictures', () => {
       await detail.getByText('打款凭证：').waitFor()
       await detail.locator('.channel-detail__view').filter({ hasText: '打款凭证：' }).getByRole('button', { name: '查看' }).click()
       await previewShowsLocalPictures(page, 1)
-      await page.waitForTimeout(300)
+      await page.waitForTimeout(800)
       await screenshot(page, 'hardening-channel-voucher')
       await closePreview(page)
       await detail.locator('.channel-detail__view').filter({ hasText: '发票凭证：' }).getByRole('button', { name: '查看' }).click()
