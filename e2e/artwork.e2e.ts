@@ -48,7 +48,7 @@ describe('seeded artwork', () => {
 
   it('an order’s contract pictures are its sales contract and a picture of each product', async () => {
     const [order] = sandbox.query<{ attachment: string }>('SELECT attachment FROM order_agreements WHERE order_id = 1')
-    expect(order!.attachment.split(',')).toEqual(['order-1-contract', 'product-wardrobe', 'product-kitchen'])
+    expect(order!.attachment.split(',')).toEqual(['order-1-contract', 'order-1-wardrobe', 'order-1-kitchen'])
     await withPhone(sandbox, async ({ page }) => {
       await signIn(page, DEMO.merchant)
       await page.goto('/subpages/order/detail?id=1')

@@ -174,7 +174,31 @@ export interface Phone {
   browser: Browser
   context: BrowserContext
   page: Page
+  /**
+   * Content-policy violations reported by any page or frame of this phone. Closing the phone fails
+   * when there is any: the app must run under its policy without a single one.
+   */
+  cspViolations: string[]
   close(): Promise<void>
+}
+
+declare global {
+  interface Window {
+    __reportCspViolation?: (text: string) => void
+  }
+}
+
+/** Collects every `securitypolicyviolation` of the context's pages and frames into `into`. */
+async function watchContentPolicy(context: BrowserContext, into: string[]): Promise<void> {
+  await context.exposeBinding('__reportCspViolation', ({ page }, text: string) => {
+    into.push(`${page?.url() ?? '?'}: ${text}`)
+  })
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const where = e.sourceFile ? ` at ${e.sourceFile}:${e.lineNumber}:${e.columnNumber}` : ''
+      window.__reportCspViolation?.(`${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'}${where}${e.sample ? ` "${e.sample}"` : ''}`)
+    })
+  })
 }
 
 /** A phone-sized touch page (375×812, device scale 2) on the sandbox. */
@@ -203,15 +227,19 @@ export async function openPhone(
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   })
   if (options.permissions) await context.grantPermissions(options.permissions, { origin: sandbox.baseUrl })
+  const cspViolations: string[] = []
+  await watchContentPolicy(context, cspViolations)
   const page = await context.newPage()
   if (options.path !== undefined) await page.goto(options.path)
   return {
     browser,
     context,
     page,
+    cspViolations,
     async close() {
       await context.close().catch(() => undefined)
       await browser.close().catch(() => undefined)
+      if (cspViolations.length > 0) throw new Error(`content policy violations:\n${cspViolations.join('\n')}`)
     },
   }
 }
@@ -221,9 +249,14 @@ export async function withPhone(sandbox: Sandbox, run: (phone: Phone) => Promise
   const phone = await openPhone(sandbox, options)
   try {
     await run(phone)
-  } finally {
+  } catch (err) {
+    // The test's own failure is the one to report; violations, if any, are listed with it.
+    const seen = phone.cspViolations.splice(0)
     await phone.close()
+    if (seen.length > 0 && err instanceof Error) err.message += `\ncontent policy violations:\n${seen.join('\n')}`
+    throw err
   }
+  await phone.close()
 }
 
 /** Marks the guide as seen, so the app starts on the sign-in screen. */

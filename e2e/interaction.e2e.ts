@@ -67,7 +67,7 @@ describe('agreement tick boxes', () => {
       const cards = topScreen(page)
       await pickPng(page, () => cards.getByRole('button', { name: '身份证人像面' }).click(), '#1f6feb')
       await pickPng(page, () => cards.getByRole('button', { name: '身份证国徽面' }).click(), '#ee4d4d')
-      await poll(() => cards.locator('img[src*="file/download/"]').count()).toBe(2)
+      await poll(() => cards.locator('img.auth-img[src^="blob:"]').count()).toBe(2)
       await cards.locator('.upload-card__submit').click()
       await page.waitForURL('**/subpages/realName/realName')
       screen = topScreen(page)

@@ -5,6 +5,8 @@ interface ImportMetaEnv {
   readonly VITE_APP_ENV?: string
   readonly VITE_WEB_URL_TEST?: string
   readonly VITE_WEB_URL_PROD?: string
+  /** https origins the web view may frame (the e-signing service), comma-separated. */
+  readonly VITE_ESIGN_ORIGINS?: string
 }
 
 interface ImportMeta {

@@ -1,11 +1,15 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
-import { installAuth } from './auth'
+import { hashToken, installAuth, setPasswordCost, type ScryptCost } from './auth'
 import { openDb, isEmpty, type Db } from './db/index'
 import { AppError, fail } from './http'
+import { resolveLimits, type Limits } from './limits'
+import { markPrivateFiles } from './repos/privateFiles'
+import { hashStoredTokens } from './repos/sessions'
+import { closeSilentConnections, DEFAULT_TIMEOUTS, installSecurityHeaders, timeoutOptions, type SocketTimeouts } from './security'
 import { seedAll } from './seed/index'
 import { seedBulkRows } from './bulkSeed'
 import { systemClock, type Clock } from './time'
@@ -60,6 +64,14 @@ export interface AppOptions {
   bulkRows?: number
   /** Fail any answer whose schema altered a value it kept (tests). */
   auditAnswers?: boolean
+  /** Limits against abuse (SMS codes, sign-in failures, open calls, sessions); defaults in src/limits.ts. */
+  limits?: Partial<Limits>
+  /** Socket time-outs; defaults in src/security.ts. */
+  timeouts?: Partial<SocketTimeouts>
+  /** Origins besides this server's that the app's web view may frame (the e-signing service). */
+  frameOrigins?: readonly string[]
+  /** Cost of password hashes; only tests lower it. */
+  passwordCost?: ScryptCost
 }
 
 export interface AppContext {
@@ -68,6 +80,7 @@ export interface AppContext {
   filesDir: string
   dev: boolean
   demoPassword: string
+  limits: Limits
 }
 
 declare module 'fastify' {
@@ -83,6 +96,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock
   if (options.dbFile !== ':memory:') mkdirSync(path.dirname(options.dbFile), { recursive: true })
   mkdirSync(options.filesDir, { recursive: true })
+  setPasswordCost(options.passwordCost)
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts }
   const db = openDb(options.dbFile)
   const ctx: AppContext = {
     db,
@@ -90,11 +105,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     filesDir: options.filesDir,
     dev: options.dev ?? false,
     demoPassword: options.demoPassword ?? 'demo1234',
+    limits: resolveLimits(options.limits),
   }
   if ((options.seed ?? true) && isEmpty(db)) {
     seedAll(db, { filesDir: ctx.filesDir, demoPassword: ctx.demoPassword, now: clock() })
     seedBulkRows(db, { rows: options.bulkRows ?? 0, now: clock() })
   }
+  hashStoredTokens(db, hashToken)
+  markPrivateFiles(db)
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -102,7 +120,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { verbose: true, allErrors: false, coerceTypes: 'array', removeAdditional: true, useDefaults: true } },
     schemaController: { compilersFactory: { buildSerializer: lazySerializers } },
+    ...timeoutOptions(timeouts),
+    // A path that cannot be decoded gets the envelope like every other refusal.
+    frameworkErrors: (err, request, reply) => {
+      const known = KNOWN_ERRORS[err.code]
+      request.log.info({ code: err.code }, 'refused a request the router could not take')
+      void (reply as FastifyReply).code(200).send(fail(known?.[0] ?? '400', known?.[1] ?? '请求地址不正确'))
+    },
   })
+  closeSilentConnections(app.server, timeouts.headersMs)
+  installSecurityHeaders(app, { frameOrigins: options.frameOrigins })
   app.decorate('ctx', ctx)
   requireContractRoutes(app, API_PREFIX)
   if (options.auditAnswers) auditAnswers(app)
@@ -133,12 +160,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(200).send(fail('500', '服务器繁忙，请稍后再试'))
   })
 
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5 } })
+  // The upload takes one file and nothing else; the limits let one part more through, so the route
+  // can see it and refuse the body with its own message.
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 1, parts: 2, headerPairs: 20 } })
   await registerApiDocument(app)
 
   await app.register(
     async (api) => {
-      installAuth(api, db, clock)
+      installAuth(api, db, clock, ctx.limits)
       await api.register(iamRoutes)
       await api.register(accountRoutes)
       await api.register(menuRoutes)
@@ -202,6 +231,9 @@ const plainJson = (payload: unknown) => JSON.stringify(payload)
 const KNOWN_ERRORS: Record<string, [string, string]> = {
   FST_REQ_FILE_TOO_LARGE: ['400', `图片大小不能超过${MAX_UPLOAD_BYTES / 1024 / 1024}MB`],
   FST_FILES_LIMIT: ['400', '每次只能上传一张图片'],
+  FST_PARTS_LIMIT: ['400', '每次只能上传一张图片'],
+  FST_FIELDS_LIMIT: ['400', '上传内容只能是一张图片'],
+  FST_ERR_MAX_PARAM_LENGTH: ['400', '请求地址不正确'],
   FST_INVALID_MULTIPART_CONTENT_TYPE: ['400', '请以表单方式上传图片'],
   FST_ERR_CTP_BODY_TOO_LARGE: ['400', '请求内容过大'],
   FST_ERR_CTP_INVALID_MEDIA_TYPE: ['400', '不支持的请求格式'],

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
+import { limitsFromEnv, resolveLimits, type Limits } from './limits'
 
 /** Settings of the sandbox process, read from the environment. */
 export interface Settings {
@@ -13,6 +14,10 @@ export interface Settings {
   distDir: string
   /** Long lists laid over a freshly seeded database (SANDBOX_BULK_ROWS); 0 for none. */
   bulkRows: number
+  /** Limits against abuse, over their defaults (SANDBOX_LIMITS, a JSON object). */
+  limits: Partial<Limits>
+  /** Origins the app's web view may frame besides this server (SANDBOX_FRAME_ORIGINS, comma-separated). */
+  frameOrigins: string[]
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
@@ -35,5 +40,21 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: env.SANDBOX_DEMO_PASSWORD || 'demo1234',
     distDir: path.resolve(env.SANDBOX_DIST || path.join(repoRoot, 'dist')),
     bulkRows,
+    limits: checkedLimits(env.SANDBOX_LIMITS),
+    frameOrigins: (env.SANDBOX_FRAME_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean)
+      .map((o) => {
+        const url = new URL(o)
+        if (url.protocol !== 'https:' || url.origin !== o.replace(/\/$/, '').toLowerCase()) throw new Error(`SANDBOX_FRAME_ORIGINS: not an https origin: ${o}`)
+        return url.origin
+      }),
   }
+}
+
+function checkedLimits(text: string | undefined): Partial<Limits> {
+  const given = limitsFromEnv(text)
+  resolveLimits(given)
+  return given
 }

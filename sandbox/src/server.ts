@@ -11,6 +11,8 @@ const app = await buildApp({
   distDir: settings.distDir,
   bulkRows: settings.bulkRows,
   auditAnswers: process.env.SANDBOX_AUDIT_ANSWERS === '1',
+  limits: settings.limits,
+  frameOrigins: settings.frameOrigins,
   // Request logs (and SMS codes) go to stderr, so stdout carries only the listening line.
   logger: { level: process.env.LOG_LEVEL || 'info', stream: process.stderr },
 })

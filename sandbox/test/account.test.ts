@@ -177,7 +177,11 @@ describe('mobile number change', () => {
   it('refuses a number that belongs to another account, and a change without valid codes', async () => {
     const token = await signIn(t.app, ACCOUNT.dispatcher)
     const code = await changeCode(t, token, ACCOUNT.dispatcher)
-    const taken = await call(t.app, 'POST', '/iam/update-phone', { token, body: { code, newPhone: ACCOUNT.merchant, newCode: '123456', oldPhone: ACCOUNT.dispatcher } })
+    // Without the taken number's own code the change says nothing about that number.
+    const guessed = await call(t.app, 'POST', '/iam/update-phone', { token, body: { code, newPhone: ACCOUNT.merchant, newCode: '123456', oldPhone: ACCOUNT.dispatcher } })
+    expect(guessed.body.msg).toBe('新手机号验证码错误或已过期')
+    const takenCode = await changeCode(t, token, ACCOUNT.merchant)
+    const taken = await call(t.app, 'POST', '/iam/update-phone', { token, body: { code, newPhone: ACCOUNT.merchant, newCode: takenCode, oldPhone: ACCOUNT.dispatcher } })
     expect(taken.body.msg).toBe('该手机号已被其他账号使用')
     const newCode = await changeCode(t, token, '13977770008')
     const cases: [Record<string, string>, string][] = [

@@ -227,7 +227,6 @@ describe('SMS codes', () => {
   })
 
   it.each([
-    ['an unregistered number for sign-in', 'phone=13912345678&type=0', '该手机号未注册'],
     ['a malformed number', 'phone=12345&type=0', '手机号格式不正确'],
     ['an unknown kind', 'phone=13800000003&type=7', '验证码类型取值不正确'],
     ['a missing kind', 'phone=13800000003', '验证码类型不能为空'],
@@ -237,11 +236,12 @@ describe('SMS codes', () => {
     expect(r.body.msg).toBe(msg)
   })
 
-  it('sends mobile-change codes only to signed-in users, for their own or a free number', async () => {
+  it('sends mobile-change codes only to signed-in users; a number of another account is answered like any other', async () => {
     expect((await call(t.app, 'GET', 'iam/sms-captcha?phone=13911112222&type=2')).body.code).toBe('100401')
     const token = await signIn(t.app, ACCOUNT.guide)
-    expect((await call(t.app, 'GET', 'iam/sms-captcha?phone=13911112222&type=2', { token })).body.code).toBe(0)
-    expect((await call(t.app, 'GET', 'iam/sms-captcha?phone=13800000005&type=2', { token })).body.msg).toBe('该手机号已被其他账号使用')
+    expect((await call(t.app, 'GET', 'iam/sms-captcha?phone=13911112222&type=2', { token })).body).toMatchObject({ code: 0, data: true })
+    // the change itself refuses a taken number, once its holder's code is proven (account.test)
+    expect((await call(t.app, 'GET', 'iam/sms-captcha?phone=13800000005&type=2', { token })).body).toMatchObject({ code: 0, data: true })
   })
 
   it('keeps the dev read-out closed when dev mode is off', async () => {

@@ -244,6 +244,8 @@ describe('reporting a fission lead', () => {
       expect(r.body.data).toEqual({ operationSign: false, tipMessage: '该线索已超过跟进有效期，不能报备' })
     } finally {
       t.clock.advance(-40 * 24 * 3600 * 1000)
+      // Signing in at the later time cleared the sessions that had ended by then: sign in anew.
+      for (const [k, account] of Object.entries(ACCOUNT)) tok[k] = await signIn(t.app, account)
     }
   })
 

@@ -135,6 +135,14 @@ describe('editing a customer', () => {
     expect((await load(6)).houseInfoVOList).toMatchObject([{ gardenName: '新小区', objectType: 1 }])
   })
 
+  it('leaves the record as it was when a shop the customer was dispatched to tries to change it', async () => {
+    const before = await load(1)
+    expect((await detail('secondGuide', 1)).body.code).toBe(0)
+    const r = await edit('secondGuide', { ...before, name: '改名', remark: '另一家店写的需求' })
+    expect(r.body).toEqual({ code: '403', msg: '无权修改其他商户的客户资料', data: null })
+    expect(await load(1)).toEqual(before)
+  })
+
   it('keeps the gender when the form sends none', async () => {
     const before = await load(2)
     await edit('counselor', { ...before, gender: 0 })
@@ -144,6 +152,8 @@ describe('editing a customer', () => {
   it.each([
     ['the merchant, who sees customers read-only', 'merchant', 1, {}, '403'],
     ['someone else’s customer', 'secondCounselor', 1, {}, '404'],
+    // customer 1 is the first shop's, dispatched to the second: that shop may open it, not change it
+    ['the shop guide of a shop the customer was dispatched to', 'secondGuide', 1, {}, '403'],
     ['a house of another customer', 'counselor', 1, { houseInfoVOList: [{ id: 5, gardenName: 'x' }] }, '400'],
     ['an empty name', 'counselor', 1, { name: '' }, '400'],
     ['a region that does not fit together', 'counselor', 1, { houseInfoVOList: [{ provinceCode: '440000', cityCode: '510100', districtCode: '510107' }] }, '400'],

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app'
+import { NO_PASSWORD } from '../src/auth'
 import { listMigrations, migrate, openDb } from '../src/db/index'
 import { seedAll } from '../src/seed/index'
 import { call, signIn } from './helpers'
@@ -47,13 +48,16 @@ describe('database', () => {
     rmSync(dir, { recursive: true, force: true })
   })
 
-  it('stores passwords as salted scrypt hashes', () => {
+  it('stores passwords as salted scrypt hashes with the recommended cost; staff accounts have none', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'sandbox-seed-'))
     const db = openDb(':memory:')
     seedAll(db, { filesDir: dir, demoPassword: 'demo1234', now: Date.now() })
     const hashes = (db.prepare('SELECT password_hash AS h FROM users').all() as { h: string }[]).map((r) => r.h)
-    for (const h of hashes) expect(h).toMatch(/^scrypt\$\d+\$\d+\$\d+\$[0-9a-f]{32}\$[0-9a-f]{64}$/)
-    expect(new Set(hashes).size).toBe(hashes.length)
+    const scrypt = hashes.filter((h) => h !== NO_PASSWORD)
+    expect(scrypt.length).toBeGreaterThanOrEqual(5)
+    for (const h of scrypt) expect(h).toMatch(/^scrypt\$131072\$8\$1\$[0-9a-f]{32}\$[0-9a-f]{64}$/)
+    // the demo accounts share their one published password, hashed once per seed
+    expect(new Set(scrypt).size).toBe(1)
     db.close()
     rmSync(dir, { recursive: true, force: true })
   })

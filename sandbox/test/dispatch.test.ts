@@ -182,16 +182,23 @@ describe('reading dispatch details and feedback', () => {
     // the merchant's sketch of the measurements, then a picture of the wardrobe it proposes
     expect(f.body.data).toMatchObject({ attitude: 2, attachment: 'sketch-1,product-wardrobe' })
     expect(f.body.data.dealTimeFormat).toMatch(/^\d{4}-\d{2}-\d{2}$/)
-    expect((await call(t.app, 'GET', `${OF_REQUEST}72`, { token: tok.counselor })).body.code).toBe('403')
-    expect((await call(t.app, 'GET', `${OF_REQUEST}1`, { token: tok.secondCounselor })).body.code).toBe('403')
-    expect((await call(t.app, 'GET', `${FEEDBACK}${rows[0].id}`, { token: tok.secondCounselor })).body.code).toBe('403')
+    // someone else's record answers exactly like one that does not exist
+    const missingRequest = (await call(t.app, 'GET', `${OF_REQUEST}999999`, { token: tok.counselor })).body
+    const missingDetail = (await call(t.app, 'GET', `${FEEDBACK}999999`, { token: tok.secondCounselor })).body
+    expect(missingRequest).toEqual({ code: '404', msg: '派单申请不存在', data: null })
+    expect((await call(t.app, 'GET', `${OF_REQUEST}72`, { token: tok.counselor })).body).toEqual(missingRequest)
+    expect((await call(t.app, 'GET', `${OF_REQUEST}1`, { token: tok.secondCounselor })).body).toEqual(missingRequest)
+    expect((await call(t.app, 'GET', `${FEEDBACK}${rows[0].id}`, { token: tok.secondCounselor })).body).toEqual(missingDetail)
   })
 
   it('shows a merchant only its own share of a request', async () => {
     const rows = (await call(t.app, 'GET', `${OF_REQUEST}1`, { token: tok.secondMerchant })).body.data
     expect(rows.map((d: { merchantId: number }) => d.merchantId)).toEqual([2])
-    expect((await call(t.app, 'GET', `${FEEDBACK}1`, { token: tok.secondMerchant })).body.code).toBe('403')
-    expect((await call(t.app, 'GET', `${OF_REQUEST}72`, { token: tok.merchant })).body.code).toBe('403')
+    const missingDetail = (await call(t.app, 'GET', `${FEEDBACK}999999`, { token: tok.secondMerchant })).body
+    const missingRequest = (await call(t.app, 'GET', `${OF_REQUEST}999999`, { token: tok.merchant })).body
+    expect(missingDetail).toEqual({ code: '404', msg: '派单记录不存在', data: null })
+    expect((await call(t.app, 'GET', `${FEEDBACK}1`, { token: tok.secondMerchant })).body).toEqual(missingDetail)
+    expect((await call(t.app, 'GET', `${OF_REQUEST}72`, { token: tok.merchant })).body).toEqual(missingRequest)
   })
 
   it('answers "not yet" for a detail without feedback', async () => {
@@ -223,7 +230,7 @@ describe('adding feedback', () => {
     ['not signed in', undefined, {}, '100401'],
     ['a counselor', 'counselor', {}, '403'],
     ['a dispatcher', 'dispatcher', {}, '403'],
-    ['another merchant\'s job', 'secondMerchant', {}, '403'],
+    ['another merchant\'s job (answered like an unknown one)', 'secondMerchant', {}, '404'],
     ['an unknown job', 'merchant', { assignOrderDetailId: 99999 }, '404'],
     ['details of blanks', 'merchant', { detail: '   ' }, '400'],
     ['details over 200 characters', 'merchant', { detail: '长'.repeat(201) }, '400'],

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { Picture, hex } from '../src/seed/pictures'
 import { fenToYuan, parseYuan } from '../src/repos/finance'
 import { ACCOUNT, call, makeApp, signIn, type TestApp } from './helpers'
 
@@ -291,7 +292,7 @@ describe('platform events and their pushes', () => {
 
 async function uploadAs(token: string): Promise<string> {
   const boundary = '----financetest'
-  const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082', 'hex')
+  const png = new Picture(2, 2).gradient(hex('#e0e0e0'), hex('#ffffff')).png()
   const payload = Buffer.concat([
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="invoice.png"\r\nContent-Type: image/png\r\n\r\n`),
     png,

@@ -24,10 +24,16 @@ export interface TestApp {
   close(): Promise<void>
 }
 
+/**
+ * Password hashes of test apps: cheap, so the many sign-ins stay fast. The app's default is the
+ * recommended cost; a test of hashing itself passes `passwordCost` of its own.
+ */
+export const TEST_PASSWORD_COST = { N: 2 ** 10, r: 8, p: 1 }
+
 export async function makeApp(extra: Partial<AppOptions> = {}): Promise<TestApp> {
   const filesDir = mkdtempSync(path.join(tmpdir(), 'sandbox-test-'))
   const clock = manualClock()
-  const app = await buildApp({ dbFile: ':memory:', filesDir, dev: true, demoPassword: PASSWORD, clock, auditAnswers: true, ...extra })
+  const app = await buildApp({ dbFile: ':memory:', filesDir, dev: true, demoPassword: PASSWORD, clock, auditAnswers: true, passwordCost: TEST_PASSWORD_COST, ...extra })
   return {
     app,
     clock,
@@ -51,13 +57,14 @@ export async function call(
   app: FastifyInstance,
   method: 'GET' | 'POST',
   servicePath: string,
-  opts: { token?: string; body?: unknown } = {},
+  opts: { token?: string; body?: unknown; /** the client's address (default 127.0.0.1) */ address?: string } = {},
 ): Promise<Answer> {
   const url = `/api/mobile/${servicePath.replace(/^\//, '')}`
   const res = await app.inject({
     method,
     url,
     headers: { 'X-KVO-Token': opts.token ?? '' },
+    ...(opts.address === undefined ? {} : { remoteAddress: opts.address }),
     ...(opts.body === undefined ? {} : { payload: opts.body as object }),
   })
   return { status: res.statusCode, body: res.json() }

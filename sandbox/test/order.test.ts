@@ -1,16 +1,25 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { ACCOUNT, call, makeApp, signIn, type TestApp } from './helpers'
+import { uploadPng } from './uploads'
 
 let t: TestApp
 const tok: Record<string, string> = {}
+/** Contract pictures each creating user uploaded itself. */
+const ownPictures = new Map<string, string>()
 beforeAll(async () => {
   t = await makeApp()
   for (const [k, account] of Object.entries(ACCOUNT)) tok[k] = await signIn(t.app, account)
+  for (const who of ['merchant', 'guide', 'secondMerchant'] as const) {
+    ownPictures.set(tok[who]!, [await uploadPng(t.app, tok[who]!), await uploadPng(t.app, tok[who]!)].join(','))
+  }
 })
 afterAll(() => t.close())
 
 const db = () => t.app.ctx.db
 const one = <T = Record<string, unknown>>(sql: string, ...args: unknown[]) => db().prepare(sql).get(...args) as T
+
+/** Stands for the contract pictures the creating user uploaded. */
+const OWN_PICTURES = '@own'
 
 /** A valid new order of member 1 for the demo shop: 1000.00 yuan in two rows. */
 function newOrder(over: Record<string, unknown> = {}, agreement: Record<string, unknown> = {}) {
@@ -36,15 +45,25 @@ function newOrder(over: Record<string, unknown> = {}, agreement: Record<string, 
     amount: 100000,
     applicationType: 3,
     userId: 1,
-    agreementDTO: { name: '全屋定制合同', agreementNo: 'HT-T-001', customerName: '何雅琴', customerId: 1, merchantId: 1, merchantName: 'x', amount: 100000, attachment: 'contract-page-1,contract-page-2', ...agreement },
+    agreementDTO: { name: '全屋定制合同', agreementNo: 'HT-T-001', customerName: '何雅琴', customerId: 1, merchantId: 1, merchantName: 'x', amount: 100000, attachment: OWN_PICTURES, ...agreement },
     ...over,
   }
 }
 
-const create = (token: string, body: unknown) => call(t.app, 'POST', '/paycenter/order/createOrder', { token, body })
+function create(token: string, body: ReturnType<typeof newOrder>) {
+  const agreement = body.agreementDTO as { attachment: string }
+  const attachment = agreement.attachment === OWN_PICTURES ? (ownPictures.get(token) ?? 'contract-page-1') : agreement.attachment
+  return call(t.app, 'POST', '/paycenter/order/createOrder', { token, body: { ...body, agreementDTO: { ...agreement, attachment } } })
+}
 const list = (token: string, body: Record<string, unknown>) => call(t.app, 'POST', '/paycenter/order/listWithDetail', { token, body })
 
 describe('creating an order', () => {
+  beforeAll(async () => {
+    // The shop scans member 9001 in the wizard; the member only redeems gifts and has no counselor.
+    const code = one<{ no: string }>('SELECT member_no AS no FROM members WHERE id = 9001').no
+    expect((await call(t.app, 'GET', `system/user/get-member?memberId=${code}`, { token: tok.merchant })).body.code).toBe(0)
+  })
+
   it('stores the order, its approval request to the member’s counselor and pushes type 1 to the counselor', async () => {
     const r = await create(tok.merchant!, newOrder())
     expect(r.body.code).toBe(0)
@@ -70,6 +89,8 @@ describe('creating an order', () => {
     ['no contract pictures', newOrder({}, { attachment: '' }), '合同图片'],
     ['a picture path instead of a file id', newOrder({}, { attachment: '../etc/passwd' }), '合同图片'],
     ['an unknown picture', newOrder({}, { attachment: 'no-such-file' }), '合同图片不存在'],
+    // the contract picture of another order, which that order's guide uploaded
+    ['a picture the creator did not upload', newOrder({}, { attachment: 'order-1-contract' }), '合同图片不存在'],
     ['a brand the shop does not sell', newOrder({ skuDTOList: [{ productName: 'x', brandId: 2, productPrice: 100000 }] }), '品牌不属于本商户'],
     ['a category of another brand', newOrder({ skuDTOList: [{ productName: 'x', brandId: 1, categoryId: 7, productPrice: 100000 }] }), '品类不属于所选品牌'],
     ['a receiving phone of ten digits', newOrder({ receiverPhone: '1390200000' }), '收货电话'],
@@ -168,7 +189,7 @@ describe('order detail and changes', () => {
     // the seed day of the tests is 2024-05-31; order 1 was made twelve days before
     expect(r.body.data).toMatchObject({
       id: 1, orderNo: 'QD2024051900001', status: 1, payType: 1,
-      agreementDTO: { agreementNo: 'HT20240519001', attachment: 'order-1-contract,product-wardrobe,product-kitchen' },
+      agreementDTO: { agreementNo: 'HT20240519001', attachment: 'order-1-contract,order-1-wardrobe,order-1-kitchen' },
     })
     expect(r.body.data.skuDTOList).toHaveLength(2)
     expect(r.body.data.orderInvoice).toMatchObject({ invoiceType: 1, status: 1 })

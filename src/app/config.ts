@@ -35,6 +35,22 @@ export const MAIN_PATH = ['pages/home/home', 'pages/custom/custom', 'pages/order
 export const APP_NAME = 'Quillanemall'
 export const DEFAULT_TITLE = 'QuillaneDoru'
 
+/**
+ * https origins the web view may show (the e-signing service), fixed at build time:
+ * VITE_ESIGN_ORIGINS, comma-separated. Anything that is not an https origin is left out.
+ */
+export const ESIGN_ORIGINS: readonly string[] = (import.meta.env.VITE_ESIGN_ORIGINS ?? '')
+  .split(',')
+  .map((o) => o.trim())
+  .filter((o) => {
+    try {
+      return new URL(o).protocol === 'https:' && new URL(o).origin === o.replace(/\/$/, '').toLowerCase()
+    } catch {
+      return false
+    }
+  })
+  .map((o) => new URL(o).origin)
+
 /** Time-out of every request, upload and download. */
 export const REQUEST_TIMEOUT_MS = 60000
 

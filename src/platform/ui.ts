@@ -35,7 +35,8 @@ export interface UiFacility {
   confirm(options: ConfirmOptions): Promise<boolean>
   /** Resolves with the chosen item's index, or null when cancelled. */
   actionSheet(items: string[]): Promise<number | null>
-  previewImages(urls: string[], start: number): void
+  /** Full-screen preview; `onClose` runs when the user closes it (to release local picture addresses). */
+  previewImages(urls: string[], start: number, options?: { onClose?: () => void }): void
 }
 
 function browserUi(): UiFacility {
@@ -115,9 +116,9 @@ function browserUi(): UiFacility {
         app.mount(host)
       })
     },
-    previewImages(urls, start) {
+    previewImages(urls, start, options = {}) {
       void loadPreview().then(({ showImagePreview }) =>
-        showImagePreview({ images: urls, startPosition: start, closeable: true }),
+        showImagePreview({ images: urls, startPosition: start, closeable: true, onClose: options.onClose }),
       )
     },
   }

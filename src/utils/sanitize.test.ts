@@ -30,6 +30,21 @@ describe('sanitizeHtml', () => {
     expect(host.querySelector('p')?.getAttribute('onclick')).toBeNull()
   })
 
+  it.each([
+    '<img src="x.png" onerror="a()" onload=b() ONMOUSEOVER=\'c()\'>',
+    '<img/onerror=a() src="x.png">',
+    '<img src="x.png"onerror=a()>',
+    '<svg><set onbegin="a()" attributeName="x"/></svg>',
+  ])('drops every handler of %s, however the attributes are written', (html) => {
+    const out = sanitizeHtml(html)
+    expect(out).not.toMatch(/\son[a-z]+=|["'/]on[a-z]+=/i)
+    expect(out).not.toMatch(/data-x-/)
+  })
+
+  it('leaves text that merely reads like a handler alone', () => {
+    expect(sanitizeHtml('<p>第3条 onclick=1 的说明</p>')).toBe('<p>第3条 onclick=1 的说明</p>')
+  })
+
   it.each(['javascript:alert(1)', 'JaVaScRiPt:alert(1)', ' javascript:alert(1)'])('drops the link target %j', (href) => {
     const host = parse(`<a href="${href}">x</a>`)
     expect(host.querySelector('a')?.getAttribute('href')).toBeNull()
@@ -46,6 +61,25 @@ describe('sanitizeHtml', () => {
     const host = parse('<p style="background:url(https://evil.test/t.gif)">a</p><span style="color: red">b</span>')
     expect(host.querySelector('p')?.getAttribute('style')).toBeNull()
     expect(host.querySelector('span')?.getAttribute('style')).toContain('color')
+  })
+
+  it.each([
+    ['a fixed full-screen layer', 'position:fixed; inset:0; z-index:99999; background:#fff'],
+    ['an absolute layer', 'position: absolute; top: 0; left: 0; width: 100vw; height: 100vh; z-index: 10'],
+    ['a sticky element', 'position:sticky;top:0'],
+    ['a moved element', 'transform: translate(-500px, -300px); translate: 10px 10px'],
+    ['upper-case tricks', 'POSITION: FIXED; Z-INDEX: 2147483647; TOP: 0'],
+  ])('strips the positioning of %s and keeps the rest of its style', (_name, style) => {
+    const el = parse(`<div style="${style}">x</div>`).querySelector('div')!
+    const kept = el.getAttribute('style') ?? ''
+    expect(kept).not.toMatch(/position|z-index|inset|\btop\b|\bleft\b|transform|translate/i)
+    expect(el.style.position).toBe('')
+    expect(el.style.zIndex).toBe('')
+    if (/background|width/.test(style)) expect(kept).toMatch(/background|width/)
+  })
+
+  it('drops a style left empty once its positioning is gone', () => {
+    expect(parse('<p style="position:fixed;z-index:9">a</p>').querySelector('p')?.hasAttribute('style')).toBe(false)
   })
 
   it('keeps the agreement formatting', () => {

@@ -193,6 +193,15 @@ export function customerRepo(db: Db) {
       return { ...c, houseInfoVOList: houses.all(id) as HouseRow[], customerFollowRecordList: records }
     },
 
+    /**
+     * Whether the user may change the customer record: only within its own list scope. A shop the
+     * customer was dispatched to may open the record, but it stays the owning shop's and counselor's.
+     */
+    canEdit(auth: UserAuth, id: number): boolean {
+      const scope = customerScope(auth)
+      return db.prepare(`SELECT 1 FROM customers c WHERE c.id = ? AND ${scope.sql}`).get(id, ...scope.params) !== undefined
+    },
+
     houses: (customerId: number) => houses.all(customerId) as HouseRow[],
     tagExists: (tagClass: string, id: number) => tag.get(tagClass, id) !== undefined,
 

@@ -11,6 +11,8 @@ export interface FileRow {
   size: number
   ownerUserId: number | null
   createdTime: string
+  /** 1 once a private record (identity, licence, bank material, contract) has named the file. */
+  private?: number
 }
 
 const ID_RE = new RegExp(FILE_ID_PATTERN)
@@ -25,7 +27,7 @@ export function filesRepo(db: Db, filesDir: string) {
     'INSERT OR REPLACE INTO files (id, original_name, mime, size, owner_user_id, created_time) VALUES (?, ?, ?, ?, ?, ?)',
   )
   const get = db.prepare(
-    'SELECT id, original_name AS originalName, mime, size, owner_user_id AS ownerUserId, created_time AS createdTime FROM files WHERE id = ?',
+    'SELECT id, original_name AS originalName, mime, size, owner_user_id AS ownerUserId, created_time AS createdTime, private FROM files WHERE id = ?',
   )
   const remove = db.prepare('DELETE FROM files WHERE id = ?')
   const pathOf = (id: string) => {

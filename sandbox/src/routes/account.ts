@@ -1,8 +1,9 @@
-import { hashPassword, requireUser, verifyPassword } from '../auth'
+import { hashPasswordAsync, requireUser, verifyPassword } from '../auth'
 import { AppError, badRequest, forbidden, notFound, ok } from '../http'
 import { accountRepo } from '../repos/account'
 import { sessionsRepo } from '../repos/sessions'
 import { usersRepo } from '../repos/users'
+import { smsGuard } from '../sms'
 import { formatDateTime, MINUTE } from '../time'
 import { passwordLockRemaining, SMS_KIND, SMS_TTL_MS } from './iam'
 import * as calls from '../../../contract/calls/account'
@@ -19,7 +20,8 @@ const AVATAR_RE = /^(?:https?:\/\/[A-Za-z0-9.-]+(?::\d{1,5})?)?\/api\/mobile\/fi
 
 /** Personal information, profile, password and mobile-number changes of the signed-in account. */
 export default async function accountRoutes(app: ContractApp) {
-  const { db, clock } = app.ctx
+  const { db, clock, limits } = app.ctx
+  const sms = smsGuard(db, limits)
   const account = accountRepo(db)
   const users = usersRepo(db)
   const sessions = sessionsRepo(db)
@@ -82,16 +84,17 @@ export default async function accountRoutes(app: ContractApp) {
       // an unlimited way of guessing the password.
       const lockedFor = passwordLockRemaining(sessions, user.account, now)
       if (lockedFor > 0) throw new AppError('429', `密码错误次数过多，请${Math.ceil(lockedFor / MINUTE)}分钟后再试`)
-      if (!verifyPassword(oldPassword, user.passwordHash)) {
-        sessions.recordAttempt(user.account, 'PASSWORD', false, now)
-        throw badRequest('旧密码不正确')
-      }
+      // Counted as a wrong password until proven right: tries sent side by side each find the
+      // others counted before their own check, so no more than five get past the lock.
+      const attempt = sessions.recordAttempt(user.account, 'PASSWORD', false, now)
+      if (!(await verifyPassword(oldPassword, user.passwordHash)).ok) throw badRequest('旧密码不正确')
+      sessions.markSucceeded(attempt)
       if (next === oldPassword) throw badRequest('新密码不能与旧密码相同')
+      const hash = await hashPasswordAsync(next)
       db.transaction(() => {
-        users.setPassword(user.id, hashPassword(next), formatDateTime(now))
+        users.setPassword(user.id, hash, formatDateTime(now))
         // Every other session of the account ends; this one ends with the sign-out that follows.
-        account.revokeOtherTokens(user.id, auth.token, now)
-        sessions.recordAttempt(user.account, 'PASSWORD', true, now)
+        account.revokeOtherTokens(user.id, auth.session, now)
       })()
       return ok(true, '密码修改成功')
     },
@@ -107,9 +110,10 @@ export default async function accountRoutes(app: ContractApp) {
       const { phone: number, code: given } = request.query
       if (number !== auth.account) throw badRequest('只能验证当前账号的手机号')
       const now = clock()
+      sms.refuseLocked(number, now)
       // Checked only: the same code is used up by the change itself.
       if (account.openCode(number, SMS_KIND.mobileChange, given.trim(), now) === undefined) {
-        throw codeRefused(auth.userId, [number], now, '验证码错误或已过期')
+        throw codeRefused(auth.userId, [number], number, now, '验证码错误或已过期')
       }
       return ok(true, '验证成功')
     },
@@ -125,20 +129,24 @@ export default async function accountRoutes(app: ContractApp) {
       const { code: oldCode, newPhone, newCode, oldPhone } = request.body
       if (oldPhone !== auth.account) throw badRequest('原手机号与当前账号不符')
       if (newPhone === oldPhone) throw badRequest('新旧手机不能一样')
-      const holder = users.findByAccount(newPhone)
-      if (holder && holder.id !== auth.userId) throw badRequest('该手机号已被其他账号使用')
       const now = clock()
       const phones = [oldPhone, newPhone]
+      sms.refuseLocked(oldPhone, now)
+      sms.refuseLocked(newPhone, now)
       const oldId = account.openCode(oldPhone, SMS_KIND.mobileChange, oldCode.trim(), now)
-      if (oldId === undefined) throw codeRefused(auth.userId, phones, now, '原手机号验证码错误或已过期，请重新验证')
+      if (oldId === undefined) throw codeRefused(auth.userId, phones, oldPhone, now, '原手机号验证码错误或已过期，请重新验证')
       const newId = account.openCode(newPhone, SMS_KIND.mobileChange, newCode.trim(), now)
-      if (newId === undefined) throw codeRefused(auth.userId, phones, now, '新手机号验证码错误或已过期')
+      if (newId === undefined) throw codeRefused(auth.userId, phones, newPhone, now, '新手机号验证码错误或已过期')
+      // Only after the new number's code is proven: otherwise this would tell any signed-in user
+      // which numbers are registered.
+      const holder = users.findByAccount(newPhone)
+      if (holder && holder.id !== auth.userId) throw badRequest('该手机号已被其他账号使用')
       try {
         db.transaction(() => {
           account.useCode(oldId, now)
           account.useCode(newId, now)
           account.updateAccount(auth.userId, newPhone, formatDateTime(now))
-          account.revokeOtherTokens(auth.userId, auth.token, now)
+          account.revokeOtherTokens(auth.userId, auth.session, now)
         })()
       } catch (err) {
         // Another account took the number between the check and the change.
@@ -151,10 +159,13 @@ export default async function accountRoutes(app: ContractApp) {
   )
 
   /**
-   * Counts a wrong mobile-change code. After MAX_CODE_FAILURES within a code's lifetime the
-   * outstanding codes of the numbers involved stop working, so a code cannot be guessed.
+   * Counts a wrong mobile-change code, against the account and against the number it was for.
+   * After MAX_CODE_FAILURES within a code's lifetime the outstanding codes of the numbers involved
+   * stop working, so a code cannot be guessed.
    */
-  function codeRefused(userId: number, phones: string[], now: number, msg: string) {
+  function codeRefused(userId: number, phones: string[], wrongFor: string, now: number, msg: string) {
+    const refusal = sms.miss(wrongFor, now, msg)
+    if (refusal.code === '429') return refusal
     const recent = (codeFailures.get(userId) ?? []).filter((t) => now - t < SMS_TTL_MS)
     recent.push(now)
     if (recent.length < MAX_CODE_FAILURES) {

@@ -1,20 +1,18 @@
-import { randomInt } from 'node:crypto'
 import { requireMerchant, requireSelf, requireUser, type UserAuth } from '../auth'
-import { AppError, badRequest, forbidden, ok } from '../http'
+import { badRequest, forbidden, ok } from '../http'
 import { accountRepo } from '../repos/account'
 import { certificationRepo, type CertificationRecord } from '../repos/certification'
 import { filesRepo } from '../repos/files'
 import { isIdNumber, maskIdNumber } from '../repos/realName'
 import { sessionsRepo } from '../repos/sessions'
 import { ROLE } from '../roles'
-import { formatDateTime, MINUTE } from '../time'
+import { deliver, smsGuard } from '../sms'
+import { formatDateTime } from '../time'
 import * as calls from '../../../contract/calls/certification'
 import { schemaOf, type ContractApp } from '../wire'
 
 /** SMS codes that verify the legal representative's phone. */
 export const SMS_KIND_LEGAL_PHONE = 3
-const SMS_RESEND_MS = 60_000
-const SMS_TTL_MS = 5 * MINUTE
 /** Wrong codes allowed before the outstanding code is thrown away. */
 const MAX_CODE_FAILURES = 5
 
@@ -36,7 +34,8 @@ function maskAccount(no: string): string {
 
 /** Merchant financial certification: the record, its submission, and binding the legal representative's phone. */
 export default async function certificationRoutes(app: ContractApp) {
-  const { db, clock, filesDir } = app.ctx
+  const { db, clock, filesDir, limits } = app.ctx
+  const sms = smsGuard(db, limits)
   const records = certificationRepo(db)
   const files = filesRepo(db, filesDir)
   const sessions = sessionsRepo(db)
@@ -133,17 +132,9 @@ export default async function certificationRoutes(app: ContractApp) {
       const merchantId = merchantOf(auth, request.body, request.body.merchantId)
       const number = request.body.phone
       legalPhoneOf(merchantId, number)
-      const now = clock()
-      const latest = sessions.latestCode(number)
-      if (latest && now - latest.createdAt < SMS_RESEND_MS) {
-        const wait = Math.ceil((SMS_RESEND_MS - (now - latest.createdAt)) / 1000)
-        throw new AppError('429', `验证码发送过于频繁，请${wait}秒后再试`)
-      }
-      const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-      sessions.saveCode(number, SMS_KIND_LEGAL_PHONE, code, now, SMS_TTL_MS)
+      const code = sms.issue(number, SMS_KIND_LEGAL_PHONE, { userId: auth.userId, address: request.ip, now: clock() })
       codeFailures.delete(merchantId)
-      // There is no SMS gateway in the sandbox: the code goes to the log (and the dev read-out).
-      request.log.info({ kind: SMS_KIND_LEGAL_PHONE }, `SMS code for ${number} (kind ${SMS_KIND_LEGAL_PHONE}): ${code}`)
+      deliver(request.log, number, SMS_KIND_LEGAL_PHONE, code)
       return ok(true, '验证码已发送')
     },
   )
@@ -157,7 +148,10 @@ export default async function certificationRoutes(app: ContractApp) {
       const number = request.body.phone
       legalPhoneOf(merchantId, number)
       const now = clock()
+      sms.refuseLocked(number, now)
       if (!sessions.consumeCode(number, SMS_KIND_LEGAL_PHONE, request.body.verificationCode.trim(), now)) {
+        const refusal = sms.miss(number, now, '验证码错误或已过期')
+        if (refusal.code === '429') throw refusal
         const failures = (codeFailures.get(merchantId) ?? 0) + 1
         codeFailures.set(merchantId, failures)
         if (failures >= MAX_CODE_FAILURES) {

@@ -1,19 +1,23 @@
 import { requireChannelCompany, requireMerchant, requireSelf, requireUser, type UserAuth } from '../auth'
-import { badRequest, forbidden, notFound, ok } from '../http'
+import { AppError, badRequest, forbidden, notFound, ok } from '../http'
+import { rateEvents } from '../limits'
 import { filesRepo } from '../repos/files'
+import { memberAccessRepo } from '../repos/memberAccess'
 import { orgRepo } from '../repos/org'
 import { statisticsRepo } from '../repos/statistics'
 import { systemRepo, type RegionRow } from '../repos/system'
 import { MERCHANT_SIDE, ROLE } from '../roles'
-import { formatDateTime } from '../time'
+import { DAY, formatDateTime, HOUR } from '../time'
 import * as calls from '../../../contract/calls/common'
 import { schemaOf, type ContractApp } from '../wire'
 
 /** Shared services: dictionaries, tags, regions, roles, current merchant, posters, agreements, statistics… */
 export default async function commonRoutes(app: ContractApp) {
-  const { db, clock, filesDir } = app.ctx
+  const { db, clock, filesDir, limits } = app.ctx
   const system = systemRepo(db)
   const org = orgRepo(db)
+  const members = memberAccessRepo(db)
+  const events = rateEvents(db)
   const stats = statisticsRepo(db)
   const files = filesRepo(db, filesDir)
 
@@ -161,9 +165,24 @@ export default async function commonRoutes(app: ContractApp) {
       schema: schemaOf(calls.getMember),
     },
     async (request) => {
-      requireUser(request, MERCHANT_SIDE)
+      const auth = requireUser(request, MERCHANT_SIDE)
+      requireMerchant(auth)
+      const now = clock()
       const m = org.memberByNo(request.query.memberId.trim())
+      // A code that opens a member the shop has no relation with (or no member at all) counts
+      // against the user: codes can be walked, scans of real customers cannot be many.
+      if (!m || !members.mayOpen(auth, m.id, now)) {
+        if (
+          events.count('memberLookup', auth.userId, now, HOUR) >= limits.memberLookupsPerUserHour ||
+          events.count('memberLookup', auth.userId, now, DAY) >= limits.memberLookupsPerUserDay
+        ) {
+          throw new AppError('429', '查询会员过于频繁，请稍后再试')
+        }
+        events.note('memberLookup', auth.userId, now)
+      }
       if (!m) throw notFound('未找到该会员，请确认会员码')
+      // The scan opens the member to this user for the order flow that follows.
+      members.grant(auth, m.id, now, limits.memberGrantMs)
       return ok({ id: m.id, name: m.name, nickName: m.nickName, phone: m.phone, memberId: m.memberId, avatar: m.avatar })
     },
   )
@@ -172,8 +191,9 @@ export default async function commonRoutes(app: ContractApp) {
     calls.queryDeliveryAddressList.path,
     { schema: schemaOf(calls.queryDeliveryAddressList) },
     async (request) => {
-      requireUser(request, MERCHANT_SIDE)
-      if (!org.memberById(request.query.userId)) throw notFound('会员不存在')
+      const auth = requireUser(request, MERCHANT_SIDE)
+      // A member the shop has no relation with is answered like one that does not exist.
+      if (!org.memberById(request.query.userId) || !members.mayOpen(auth, request.query.userId, clock())) throw notFound('会员不存在')
       return ok(org.addresses(request.query.userId))
     },
   )
@@ -186,29 +206,34 @@ export default async function commonRoutes(app: ContractApp) {
     async (request) => {
       const auth = requireUser(request, MERCHANT_SIDE)
       const b = request.body
-      if (!org.memberById(b.userId)) throw notFound('会员不存在')
-      const addressId = typeof b.id === 'number' ? b.id : null
-      if (addressId !== null) {
-        const existing = org.address(addressId)
-        if (!existing) throw notFound('收货地址不存在')
-        if (existing.userId !== b.userId) throw forbidden('无权修改该收货地址')
-      }
+      const now = clock()
+      if (!org.memberById(b.userId) || !members.mayOpen(auth, b.userId, now)) throw notFound('会员不存在')
+      let addressId = typeof b.id === 'number' ? b.id : null
       const names = regionNames(b.regionCode ?? '')
-      const saved = org.saveAddress(
-        {
-          id: addressId,
-          userId: b.userId,
-          regionCode: b.regionCode ?? '',
-          provinceName: b.provinceName || names.provinceName,
-          cityName: b.cityName || names.cityName,
-          districtName: b.districtName || names.districtName,
-          address: b.address,
-          receiver: b.receiver,
-          contactNumber: b.contactNumber,
-        },
-        auth.userId,
-        formatDateTime(clock()),
-      )
+      const fields = {
+        userId: b.userId,
+        regionCode: b.regionCode ?? '',
+        provinceName: b.provinceName || names.provinceName,
+        cityName: b.cityName || names.cityName,
+        districtName: b.districtName || names.districtName,
+        address: b.address,
+        receiver: b.receiver,
+        contactNumber: b.contactNumber,
+      }
+      if (addressId !== null) {
+        const existing = members.address(addressId)
+        if (!existing) throw notFound('收货地址不存在')
+        if (existing.memberId !== b.userId) throw forbidden('无权修改该收货地址')
+        // An address is changed only by the shop that saved it. Another shop's address chosen in
+        // the wizard stays as it is: unchanged it is used as it stands, changed it becomes an
+        // address of this shop's own.
+        if (existing.creatorMerchantId !== auth.merchantId) {
+          const same = (Object.keys(fields) as (keyof typeof fields)[]).every((k) => k === 'userId' || fields[k] === existing[k])
+          if (same) return ok(existing.id, '保存成功')
+          addressId = null
+        }
+      }
+      const saved = org.saveAddress({ id: addressId, ...fields }, auth.userId, formatDateTime(now))
       return ok(saved, '保存成功')
     },
   )

@@ -85,7 +85,7 @@ export default async function consoleRoutes(app: ContractApp) {
     async (request) => {
       const a = accountById.get(request.params.userId) as Account | undefined
       if (!a) throw notFound('用户不存在')
-      const auth: UserAuth = { kind: 'user', token: '', userId: a.id, role: a.role, account: a.account, userName: a.name, name: a.name, merchantId: a.merchantId, channelCompanyId: a.channelCompanyId }
+      const auth: UserAuth = { kind: 'user', session: '', userId: a.id, role: a.role, account: a.account, userName: a.name, name: a.name, merchantId: a.merchantId, channelCompanyId: a.channelCompanyId }
       const pushTypes = MESSAGE_TYPES.map((t) => ({ type: t.type, name: t.name, target: t.target, records: recordsFor(t.type, auth) }))
       const withdrawing = a.role === ROLE.merchant && a.merchantId !== null
       return ok({

@@ -51,6 +51,7 @@ export default async function customerRoutes(app: ContractApp) {
       const b = request.body
       const current = customers.detail(auth, b.id)
       if (!current) throw notFound('客户不存在')
+      if (!customers.canEdit(auth, b.id)) throw forbidden('无权修改其他商户的客户资料')
       const name = b.name.trim()
       if (!name) throw badRequest('姓名不能为空')
       const existing = new Map(customers.houses(b.id).map((h) => [h.id, h]))

@@ -1,5 +1,5 @@
 import { requireMerchant, requireUser, type UserAuth } from '../auth'
-import { badRequest, forbidden, notFound, ok } from '../http'
+import { badRequest, notFound, ok } from '../http'
 import { dispatchRepo, type RulerDetailRow, type RulerOrderRow } from '../repos/dispatch'
 import { filesRepo } from '../repos/files'
 import { sendPush } from '../repos/push'
@@ -31,20 +31,22 @@ export default async function dispatchRoutes(app: ContractApp) {
   const dispatch = dispatchRepo(db)
   const files = filesRepo(db, filesDir)
 
+  // Someone else's request or detail is answered exactly like one that does not exist, so ids
+  // cannot be walked to learn which exist.
+
   /** A request the caller may read: a dispatcher any, a counselor their own. */
   function readableRequest(auth: UserAuth, requestId: number): RulerOrderRow {
     const r = dispatch.request(requestId)
-    if (!r) throw notFound('派单申请不存在')
-    if (auth.role === ROLE.counselor && r.goldId !== auth.userId) throw forbidden('无权查看其他顾问的派单')
+    if (!r || (auth.role === ROLE.counselor && r.goldId !== auth.userId)) throw notFound('派单申请不存在')
     return r
   }
 
   /** A detail the caller may read: its merchant, the counselor who asked, or a dispatcher. */
   function readableDetail(auth: UserAuth, detailId: number): RulerDetailRow {
     const d = dispatch.detail(detailId)
-    if (!d) throw notFound('派单记录不存在')
-    if (auth.role === ROLE.merchant && d.merchantId !== requireMerchant(auth)) throw forbidden('无权查看其他商户的派单')
-    if (auth.role === ROLE.counselor && d.goldId !== auth.userId) throw forbidden('无权查看其他顾问的派单')
+    if (!d || (auth.role === ROLE.merchant && d.merchantId !== requireMerchant(auth)) || (auth.role === ROLE.counselor && d.goldId !== auth.userId)) {
+      throw notFound('派单记录不存在')
+    }
     return d
   }
 
@@ -87,7 +89,7 @@ export default async function dispatchRoutes(app: ContractApp) {
         // A merchant sees only its own share of a request.
         const merchantId = requireMerchant(auth)
         const own = dispatch.detailsOf(request.params.id).filter((d) => d.merchantId === merchantId)
-        if (own.length === 0) throw forbidden('无权查看该派单')
+        if (own.length === 0) throw notFound('派单申请不存在')
         return ok(own)
       }
       readableRequest(auth, request.params.id)

@@ -1,5 +1,6 @@
 import { requireMerchant, requireSelf, requireUser, type UserAuth } from '../auth'
 import { badRequest, forbidden, notFound, ok } from '../http'
+import { memberAccessRepo } from '../repos/memberAccess'
 import { orderRepo, type ProductInput } from '../repos/order'
 import { orgRepo } from '../repos/org'
 import { sendPush } from '../repos/push'
@@ -25,6 +26,7 @@ export default async function orderRoutes(app: ContractApp) {
   const { db, clock } = app.ctx
   const org = orgRepo(db)
   const orders = orderRepo(db)
+  const members = memberAccessRepo(db)
   const brands = db.prepare(`SELECT b.id, b.name, b.logo_file_id AS logo FROM merchant_brands mb JOIN brands b ON b.id = mb.brand_id
     WHERE mb.merchant_id = ? ORDER BY b.id`)
   const categories = db.prepare('SELECT id, name FROM brand_categories WHERE brand_id = ? ORDER BY sort, id')
@@ -32,7 +34,9 @@ export default async function orderRoutes(app: ContractApp) {
   const counselorOf = db.prepare(`SELECT u.id, COALESCE(NULLIF(u.name, ''), u.user_name) AS name, u.account AS phone
     FROM customers c JOIN users u ON u.id = c.gold_id WHERE c.member_id = ? ORDER BY (c.merchant_id = ?) DESC, c.id LIMIT 1`)
   const userById = db.prepare(`SELECT id, COALESCE(NULLIF(name, ''), user_name) AS name, account AS phone FROM users WHERE id = ?`)
-  const fileExists = db.prepare('SELECT 1 FROM files WHERE id = ?')
+  // Contract pictures are the creator's own uploads: naming someone else's picture would open it
+  // to everyone who may see the order.
+  const ownFile = db.prepare('SELECT 1 FROM files WHERE id = ? AND owner_user_id = ?')
 
   app.get(
     calls.orderCreateCurrentInfo.path,
@@ -40,10 +44,15 @@ export default async function orderRoutes(app: ContractApp) {
     async (request) => {
       const auth = requireUser(request, MERCHANT_SIDE)
       const merchantId = requireMerchant(auth)
+      const memberId = request.query.customerUserId
+      // The member's counselor is the shop's business only once the shop has the member in its flow.
+      // The home screen asks with the user's own id, for the shop's part (the contract in force).
+      const open = members.mayOpen(auth, memberId, clock())
+      if (!open && memberId !== auth.userId) throw notFound('会员不存在')
       const m = org.merchant(merchantId)
       const contract = org.contractInForce(merchantId, formatDate(clock()))
       const sales = userById.get(auth.userId) as { id: number; name: string; phone: string }
-      const nanny = counselorOf.get(request.query.customerUserId, merchantId) as { id: number; name: string; phone: string } | undefined
+      const nanny = open ? (counselorOf.get(memberId, merchantId) as { id: number; name: string; phone: string } | undefined) : undefined
       const mdBrandVOS = (brands.all(merchantId) as { id: number; name: string; logo: string }[]).map((b) => ({
         ...b,
         categories: categories.all(b.id) as { id: number; name: string }[],
@@ -77,7 +86,7 @@ export default async function orderRoutes(app: ContractApp) {
       const now = clock()
       if (!org.contractInForce(merchantId, formatDate(now))) throw forbidden('无履约中合同，无法开单')
       const member = org.memberById(b.customerId)
-      if (!member) throw notFound('会员不存在')
+      if (!member || !members.mayOpen(auth, member.id, now)) throw notFound('会员不存在')
       const counselor = counselorOf.get(member.id, merchantId) as { id: number } | undefined
       if (!counselor) throw badRequest('还未关联销售顾问，快去关联开单哦~')
 
@@ -87,7 +96,7 @@ export default async function orderRoutes(app: ContractApp) {
       if (!agreement.agreementNo) throw badRequest('合同编号不能为空')
       if (!agreement.customerName) throw badRequest('甲方名称不能为空')
       const attachment = a.attachment.split(',')
-      if (attachment.some((f) => !fileExists.get(f))) throw badRequest('合同图片不存在，请重新上传')
+      if (attachment.some((f) => !ownFile.get(f, auth.userId))) throw badRequest('合同图片不存在，请重新上传')
 
       const sold = new Map((brands.all(merchantId) as { id: number; name: string }[]).map((x) => [x.id, x.name]))
       const products: ProductInput[] = b.skuDTOList.map((p) => {

@@ -1,6 +1,7 @@
 import { AppError, badRequest, ok } from '../http'
+import { rateEvents } from '../limits'
 import { sharePagesRepo, type SubmissionKind } from '../repos/sharePages'
-import { HOUR } from '../time'
+import { DAY, HOUR } from '../time'
 import * as calls from '../../../contract/calls/sharePages'
 import { schemaOf, type ContractApp } from '../wire'
 
@@ -16,15 +17,22 @@ const EXPIRED = '二维码已失效，请联系分享人重新获取'
  * say whether a number was already known, so the pages reveal nothing about other people.
  */
 export default async function sharePublicRoutes(app: ContractApp) {
-  const { db, clock } = app.ctx
+  const { db, clock, limits } = app.ctx
   const pages = sharePagesRepo(db)
+  const events = rateEvents(db)
 
-  function admit(kind: SubmissionKind, phoneNo: string) {
+  function admit(kind: SubmissionKind, phoneNo: string, address: string) {
     const now = clock()
-    if (pages.recentCount(kind, phoneNo, now - SUBMISSION_WINDOW_MS) >= SUBMISSIONS_PER_WINDOW) {
+    // Per client too: one visitor leaves one lead, not hundreds under different numbers.
+    if (
+      events.count('publicSubmission', address, now, HOUR) >= limits.publicSubmissionsPerAddressHour ||
+      events.count('publicSubmission', address, now, DAY) >= limits.publicSubmissionsPerAddressDay ||
+      pages.recentCount(kind, phoneNo, now - SUBMISSION_WINDOW_MS) >= SUBMISSIONS_PER_WINDOW
+    ) {
       throw new AppError('429', '提交过于频繁，请稍后再试')
     }
     pages.noteSubmission(kind, phoneNo, now)
+    events.note('publicSubmission', address, now)
     return now
   }
 
@@ -38,7 +46,7 @@ export default async function sharePublicRoutes(app: ContractApp) {
       const body = request.body
       const sharer = pages.sharer(body.contributorId, 'fission')
       if (!sharer) throw badRequest(EXPIRED)
-      const now = admit('fission', body.phone)
+      const now = admit('fission', body.phone, request.ip)
       pages.addFissionLead(sharer, body.name.trim(), body.phone, now)
       return ok(null, '提交成功')
     },
@@ -54,7 +62,7 @@ export default async function sharePublicRoutes(app: ContractApp) {
       const body = request.body
       const sharer = pages.sharer(body.userId, 'channel_apply')
       if (!sharer) throw badRequest(EXPIRED)
-      const now = admit('channel_apply', body.phone)
+      const now = admit('channel_apply', body.phone, request.ip)
       pages.addApplication(sharer, body.memberName.trim(), body.phone, now)
       return ok(null, '提交成功')
     },

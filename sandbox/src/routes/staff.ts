@@ -1,5 +1,4 @@
-import { randomBytes } from 'node:crypto'
-import { hashPassword, requireChannelCompany, requireMerchant, requireUser, type UserAuth } from '../auth'
+import { NO_PASSWORD, requireChannelCompany, requireMerchant, requireUser, type UserAuth } from '../auth'
 import { badRequest, ok } from '../http'
 import { orgRepo } from '../repos/org'
 import { staffRepo } from '../repos/staff'
@@ -39,9 +38,8 @@ export default async function staffRoutes(app: ContractApp) {
     const merchantId = kind === 'merchant' ? requireMerchant(auth) : null
     const channelCompanyId = kind === 'channel_company' ? requireChannelCompany(auth) : null
     const company = merchantId !== null ? (org.merchant(merchantId)?.name ?? '') : (org.channelCompany(channelCompanyId ?? 0)?.name ?? '')
-    // The platform sets a random first password that nobody sees; the new colleague signs in by SMS
-    // code or sets a password through "forgotten password".
-    const passwordHash = hashPassword(randomBytes(18).toString('base64url'))
+    // No first password: the new colleague signs in by SMS code or sets one through "forgotten password".
+    const passwordHash = NO_PASSWORD
     const userId = users.insert({
       account: body.account,
       userName: name,

@@ -1,4 +1,5 @@
-import { productKindOf, salesContractPage, sketchArt } from './art'
+import { productArt, productKindOf, salesContractPage, sketchArt } from './art'
+import { PRODUCT_PICTURES } from './media'
 import type { SeedContext } from './context'
 import { BUYERS, CANCELLED_BUYERS, generatedCustomerId } from './customer'
 import { ACCOUNTS, MERCHANT } from './org'
@@ -92,10 +93,16 @@ export function seedOrders(s: SeedContext) {
     // The contract pictures: the signed contract, then a picture of each product sold. The
     // cancelled order without a contract number has none.
     const contractId = `order-${o.id}-contract`
-    const attachment = o.agreement[1]
-      ? [contractId, ...new Set(o.products.map(([, , category]) => `product-${productKindOf(category)}`))].join(',')
-      : ''
+    // Each order's photos are its own files: a contract names them, which makes them private, so they
+    // must not be the catalogue's shared product pictures (those stay public).
+    const kinds = [...new Set(o.products.map(([, , category]) => productKindOf(category)))]
+    const attachment = o.agreement[1] ? [contractId, ...kinds.map((kind) => `order-${o.id}-${kind}`)].join(',') : ''
     if (attachment) {
+      for (const kind of kinds) {
+        s.files.save(productArt(kind, PRODUCT_PICTURES[kind]), {
+          id: `order-${o.id}-${kind}`, mime: 'image/svg+xml', originalName: `order-${o.id}-${kind}.svg`, ownerUserId: o.guideId, time: drawnAt,
+        })
+      }
       s.files.save(
         salesContractPage({
           title: o.agreement[0], code: o.agreement[1], buyer: o.agreement[2], seller: merchantNames[o.merchantId] ?? '', signedOn: created.slice(0, 10),

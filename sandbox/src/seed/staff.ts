@@ -1,5 +1,4 @@
-import { randomBytes } from 'node:crypto'
-import { hashPassword } from '../auth'
+import { NO_PASSWORD } from '../auth'
 import type { SeedContext } from './context'
 import { ACCOUNTS, CHANNEL_COMPANY, MERCHANT } from './org'
 
@@ -17,7 +16,7 @@ const CHANNEL_STAFF: [string, number][] = [
 
 /**
  * Staff accounts of the demo merchant and the demo channel company: more than one page each.
- * Their passwords are random and known to nobody; they sign in by SMS code.
+ * They have no password; they sign in by SMS code.
  */
 export function seedStaff(s: SeedContext) {
   const add = (n: number, name: string, roleId: number, org: { merchantId?: number; channelCompanyId?: number }, createdBy: number) => {
@@ -27,7 +26,7 @@ export function seedStaff(s: SeedContext) {
       application_type: org.merchantId ? 4 : 6, sex: n % 2 === 0 ? 1 : 2,
       company: org.merchantId ? '广州雅居木作家居有限公司' : '杭州筑邻渠道服务有限公司',
       merchant_id: org.merchantId ?? null, channel_company_id: org.channelCompanyId ?? null, role_id: roleId,
-      created_by: createdBy, password_hash: hashPassword(randomBytes(18).toString('base64url')), created_time: created, updated_time: created,
+      created_by: createdBy, password_hash: NO_PASSWORD, created_time: created, updated_time: created,
     })
   }
   MERCHANT_STAFF.forEach(([name, roleId], i) => add(i, name, roleId, { merchantId: MERCHANT.demo }, ACCOUNTS.merchant.id))

@@ -8,6 +8,7 @@ import { fakeServer } from '../realName/fakeServer'
 import BankList from './bankList.vue'
 import StaffDetail from '../staff/detail.vue'
 import ContractDetiles from '../personal/contractDetiles.vue'
+import AuthImg from '@/components/AuthImg.vue'
 import Authentication from '../personal/authentication.vue'
 import Finance from '../personal/finance.vue'
 
@@ -102,17 +103,39 @@ describe('staff form', () => {
 })
 
 describe('contract pages', () => {
-  it('drops empty pieces and previews from the tapped page', async () => {
+  it('drops empty pieces, fetches the pages with the token and previews from the tapped page', async () => {
     page.query = { id: '1' }
     const preview = vi.fn()
     setUi({ ...ui, previewImages: preview })
     fakeServer({ '/system/md/merchant/contract/1': { contractCutting: 'p1,,p2,p3,' } })
+    // Contract pages are served only with the token: the file server answers this user with the pictures.
+    const server = globalThis.fetch
+    const fetched: { url: string; token: string | null }[] = []
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit = {}) => {
+      if (!String(url).includes('/file/download/')) return server(url, init)
+      fetched.push({ url: String(url).split('/').pop()!, token: new Headers(init.headers).get('X-KVO-Token') })
+      return new Response(new Blob(['png'], { type: 'image/png' }), { status: 200 })
+    })
+    let made = 0
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:page-${++made}`)
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined)
+    useUserStore()
+    const { writeStored } = await import('@/store/persist')
+    const { StorageKey } = await import('@/store/keys')
+    writeStored(StorageKey.accessToken, 'tok-c')
     const wrapper = mount(ContractDetiles)
     await flushPromises()
+    expect(wrapper.findAllComponents(AuthImg).map((c) => c.props('authSrc').split('/').pop())).toEqual(['p1', 'p2', 'p3'])
     const imgs = wrapper.findAll('img')
-    expect(imgs.map((i) => i.attributes('src')?.split('/').pop())).toEqual(['p1', 'p2', 'p3'])
+    expect(imgs).toHaveLength(3)
     await imgs[2]!.trigger('click')
-    expect(preview).toHaveBeenCalledWith([expect.stringMatching(/p1$/), expect.stringMatching(/p2$/), expect.stringMatching(/p3$/)], 2)
+    await flushPromises()
+    expect(preview).toHaveBeenCalledWith([expect.stringMatching(/^blob:/), expect.stringMatching(/^blob:/), expect.stringMatching(/^blob:/)], 2, { onClose: expect.any(Function) })
+    expect(fetched.map((f) => f.url)).toEqual(['p1', 'p2', 'p3', 'p1', 'p2', 'p3'])
+    expect(fetched.every((f) => f.token === 'tok-c')).toBe(true)
+    // the preview's local addresses go when it closes
+    preview.mock.calls[0]![2].onClose()
+    expect(URL.revokeObjectURL).toHaveBeenCalledTimes(3)
   })
 })
 

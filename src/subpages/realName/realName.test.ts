@@ -5,6 +5,7 @@ import { recordingUi, type RecordingUi } from '@/components/testing'
 import { useUserStore } from '@/store/user'
 import RealName from './realName.vue'
 import UploadCard from '../personal/uploadCard.vue'
+import AuthImg from '@/components/AuthImg.vue'
 import { fakeServer } from './fakeServer'
 
 const nav = vi.hoisted(() => ({ toBack: vi.fn(), go: vi.fn() }))
@@ -102,6 +103,7 @@ describe('real-name verification', () => {
 
 describe('ID-card pictures', () => {
   it('with only a back picture on record it asks for the front; with a front on record there is no save button', async () => {
+    fakeServer({})
     const store = useUserStore()
     store.setAuthentication({ backUrlId: 'b' })
     const first = mount(UploadCard)
@@ -110,7 +112,8 @@ describe('ID-card pictures', () => {
     store.setAuthentication({ frontUrlId: 'f' })
     const second = mount(UploadCard)
     expect(second.find('button').exists()).toBe(false)
-    expect(second.findAll('img').map((i) => i.attributes('src'))[0]).toMatch(/file\/download\/f$/)
+    // the picture on record is fetched with the token (ID cards are private)
+    expect(second.findComponent(AuthImg).props('authSrc')).toMatch(/file\/download\/f$/)
   })
 
   it('a picked front alone answers "请上传身份证反面照！"; both save into the store and go back', async () => {
