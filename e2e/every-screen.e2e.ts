@@ -5,7 +5,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO, openPhone, signIn, skipGuide, startSandbox, topScreen, type Phone, type Sandbox } from './harness'
-import { axeProblems } from './axe'
+import { axeProblems } from './a11y'
 import { PAGES } from '../src/app/pages'
 
 // Message targets as the message type table builds them, with a business id appended.

@@ -43,4 +43,15 @@ describe('toast', () => {
     await new Promise((r) => setTimeout(r, 250))
     expect(document.querySelectorAll('.app-toast')).toHaveLength(1)
   })
+
+  it('is announced through a live region that stays in the page and empties when the toast goes', async () => {
+    ui().toast('网络异常，请检查网络设置！', { duration: 50 })
+    const region = document.querySelector('[role="status"]')
+    expect(region?.getAttribute('aria-live')).toBe('polite')
+    expect(region?.textContent).toBe('网络异常，请检查网络设置！')
+    expect(document.querySelector('.app-toast')?.getAttribute('aria-hidden')).toBe('true')
+    await new Promise((r) => setTimeout(r, 80))
+    expect(region?.textContent).toBe('')
+    expect(region?.isConnected).toBe(true)
+  })
 })
