@@ -81,8 +81,9 @@ export async function measureTargets(page: Page): Promise<Target[]> {
     const vh = window.innerHeight
     const all = new Set(document.querySelectorAll<HTMLElement>(CONTROLS))
     for (const el of document.querySelectorAll<HTMLElement>('body *')) {
-      // A label hands its taps to its control, which is measured with the label's area.
-      if (getComputedStyle(el).cursor !== 'pointer' || el.closest(CONTROLS) || el.matches('label')) continue
+      // A label hands its taps to its control, which is measured with the label's area; a box
+      // holding controls passes its taps to them.
+      if (getComputedStyle(el).cursor !== 'pointer' || el.closest(CONTROLS) || el.matches('label') || el.querySelector(CONTROLS)) continue
       const parent = el.parentElement
       if (parent && getComputedStyle(parent).cursor === 'pointer') continue
       all.add(el)
@@ -200,7 +201,9 @@ export async function layoutProblems(page: Page): Promise<string[]> {
     const page = document.scrollingElement
     if (page && page.scrollWidth > vw + 1) problems.push(`the page scrolls sideways (${page.scrollWidth}px)`)
 
-    const roots: Element[] = [layer, ...[...document.querySelectorAll('[role="dialog"]')].filter((d) => !layer.contains(d) && d.getClientRects().length > 0)]
+    // With a sheet or dialog open, the screen lies behind its backdrop: only the dialogs are looked at.
+    const dialogs = [...document.querySelectorAll('[role="dialog"]')].filter((d) => !layer.contains(d) && d.getClientRects().length > 0 && getComputedStyle(d).visibility === 'visible')
+    const roots: Element[] = dialogs.length > 0 ? dialogs : [layer]
     const short = (s: string) => s.replace(/\s+/g, ' ').trim().slice(0, 30)
     const pinned = (el: Element | null): boolean => {
       for (let e = el; e; e = e.parentElement) {

@@ -40,6 +40,20 @@ function enter(dialog: HTMLElement): void {
   dialog.focus({ preventScroll: true })
 }
 
+/**
+ * The kit leaves two things unnamed: the dimmed backdrop that closes a sheet on a tap, and the
+ * sheet itself. The backdrop is named for what it does; a sheet takes the text of its title.
+ */
+function nameKitParts(): void {
+  for (const overlay of document.querySelectorAll('.van-overlay[role="button"]:not([aria-label])')) overlay.setAttribute('aria-label', '关闭')
+  for (const dialog of document.querySelectorAll<HTMLElement>(DIALOG)) {
+    if (dialog.hasAttribute('aria-label') || dialog.hasAttribute('aria-labelledby') || !isShown(dialog)) continue
+    const title = dialog.querySelector('h1, h2, h3, [class*="title"], [class*="head"]')
+    const text = (title?.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40)
+    if (text) dialog.setAttribute('aria-label', text)
+  }
+}
+
 interface Opened {
   dialog: HTMLElement
   returnTo: HTMLElement | null
@@ -58,6 +72,7 @@ export function watchDialogFocus(root: HTMLElement = document.body): DialogFocus
 
   function sync(): void {
     scheduled = 0
+    nameKitParts()
     // Closed dialogs, newest first: each hands focus back to what had it before it opened.
     while (opened.length > 0 && !isShown(opened[opened.length - 1]!.dialog)) {
       const { returnTo } = opened.pop()!

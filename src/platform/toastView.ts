@@ -26,7 +26,7 @@ box-shadow:0 6px 24px rgba(0,0,0,.18)}
 .app-toast.is-shown{opacity:1}
 .app-toast.is-middle{top:50%}.app-toast.is-top{top:20%}.app-toast.is-bottom{top:80%}
 .app-toast.has-icon{min-width:7.5rem;min-height:6.5rem;padding:1.125rem 1rem .875rem;display:flex;flex-direction:column;align-items:center;justify-content:center}
-.app-toast-live{position:fixed;width:1px;height:1px;overflow:hidden;clip-path:inset(50%);white-space:nowrap}
+.app-toast-host{position:fixed;top:0;left:0;width:0;height:0}
 .app-toast__icon{width:36px;height:36px;margin-bottom:10px}
 .app-toast__spin{animation:app-toast-spin .9s linear infinite;transform-origin:50% 50%}
 @keyframes app-toast-spin{to{transform:rotate(360deg)}}
@@ -43,21 +43,22 @@ const ICONS: Record<Exclude<ToastKind, 'text'>, string> = {
 
 let styled = false
 /**
- * Screen readers hear toasts through one region that stays in the page: a region that appears
- * together with its text is not announced by every reader, a change inside a present one is.
+ * Toasts are put into one live region that stays in the page, so screen readers announce each
+ * one: a region that appears together with its text is not announced by every reader, a toast
+ * added inside a region already there is.
  */
-let live: HTMLElement | null = null
+let host: HTMLElement | null = null
 
-function announce(text: string): void {
-  if (!live || !live.isConnected) {
-    live = document.createElement('div')
-    live.className = 'app-toast-live'
-    live.setAttribute('role', 'status')
-    live.setAttribute('aria-live', 'polite')
-    live.setAttribute('aria-atomic', 'true')
-    document.body.appendChild(live)
+function toastHost(): HTMLElement {
+  if (!host || !host.isConnected) {
+    host = document.createElement('div')
+    host.className = 'app-toast-host'
+    host.setAttribute('role', 'status')
+    host.setAttribute('aria-live', 'polite')
+    host.setAttribute('aria-relevant', 'additions')
+    document.body.appendChild(host)
   }
-  live.textContent = text
+  return host
 }
 
 let current: { el: HTMLElement; mask: HTMLElement | null; timer: ReturnType<typeof setTimeout> | undefined } | null = null
@@ -68,8 +69,6 @@ function remove(): void {
   clearTimeout(timer)
   el.classList.remove('is-shown')
   mask?.remove()
-  // Emptied, so the same message shown again is a change the reader announces again.
-  if (live) live.textContent = ''
   setTimeout(() => el.remove(), 200)
   current = null
 }
@@ -85,8 +84,6 @@ export function showToastView(request: ToastRequest): void {
   remove()
   const el = document.createElement('div')
   el.className = `app-toast is-${request.position}${request.kind === 'text' ? '' : ' has-icon'}`
-  // The visible box is not read a second time; the live region says it.
-  el.setAttribute('aria-hidden', 'true')
   if (request.kind !== 'text') el.insertAdjacentHTML('beforeend', ICONS[request.kind])
   const text = document.createElement('div')
   text.className = 'app-toast__text'
@@ -97,8 +94,7 @@ export function showToastView(request: ToastRequest): void {
     mask.className = 'app-toast-mask'
     document.body.appendChild(mask)
   }
-  document.body.appendChild(el)
-  announce(request.text)
+  toastHost().appendChild(el)
   requestAnimationFrame(() => el.classList.add('is-shown'))
   const timer = request.duration > 0 ? setTimeout(remove, request.duration) : undefined
   current = { el, mask, timer }
