@@ -47,7 +47,7 @@ describe('channel expansion', () => {
     await waitTitle(page, '渠道拓展')
     const list = screen(page)
     await list.getByText('钱塘印象').waitFor()
-    await expect.poll(() => list.getByText('已驳回').first().evaluate((el) => getComputedStyle(el).color)).toBe('rgb(234, 73, 73)')
+    await expect.poll(() => list.getByText('已驳回').first().evaluate((el) => getComputedStyle(el).color)).toBe('rgb(201, 58, 58)')
     await screenshot(page, 'channel-1-home')
 
     await list.getByRole('button', { name: '小区报备' }).click()

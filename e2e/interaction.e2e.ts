@@ -39,12 +39,12 @@ async function signInMerchant(page: Page, account: string): Promise<void> {
 }
 
 const ticked = (row: Locator) => row.getAttribute('aria-checked')
-// The row is the checkbox users tap (the UI kit's box inside it carries the same state).
+// The tick box users tap; the agreement's title is a button beside it in the same row.
 const consentRow = (screen: Locator) => screen.getByRole('checkbox').first()
 
 /** Opens the agreement from its title, taps inside it and closes it with its ×. */
 async function readAgreement(page: Page, row: Locator, title: string, tapInside: boolean): Promise<void> {
-  await row.getByText(title).click()
+  await row.locator('xpath=..').getByRole('button', { name: title }).click()
   const viewer = page.locator('.a-agreement').filter({ visible: true })
   await viewer.waitFor()
   if (tapInside) await viewer.locator('.a-agreement__body').click()

@@ -222,7 +222,7 @@ describe('orders', () => {
     const { page } = phone
     try {
       await signIn(page, DEMO.merchant)
-      await topScreen(page).getByRole('search').click()
+      await topScreen(page).getByRole('button', { name: '搜索手机号 / 订单号' }).click()
       await page.waitForURL('**/subpages/home/search')
       const s = topScreen(page)
       await s.getByRole('tab', { name: '订单' }).click()

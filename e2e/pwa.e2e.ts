@@ -99,7 +99,7 @@ describe('the installable app', () => {
         start_url: '/',
         display: 'standalone',
         orientation: 'portrait',
-        theme_color: '#1f6feb',
+        theme_color: '#1a63d6',
         background_color: '#f8f8f8',
       })
       expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable'])

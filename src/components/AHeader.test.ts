@@ -45,10 +45,10 @@ describe('AHeader', () => {
     [{ height: '546rpx' }, 'calc(546 * var(--rpx))', 'calc(60 * var(--rpx))'],
     [{ height: '308rpx', size: 'small' }, 'calc(308 * var(--rpx))', 'calc(40 * var(--rpx))'],
     [{ size: 'other' }, 'calc(200 * var(--rpx))', 'calc(60 * var(--rpx))'],
-  ])('sizes %j: height %s, corner %s', (props, height, corner) => {
+  ])('sizes %j: least height %s, corner %s', (props, height, corner) => {
     const w = mount(AHeader, { props })
     const style = (w.element as HTMLElement).style
-    expect(style.height).toBe(height)
+    expect(style.getPropertyValue('--a-header-height')).toBe(height)
     expect(style.getPropertyValue('--a-header-corner')).toBe(corner)
   })
 

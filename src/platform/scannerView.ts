@@ -31,10 +31,10 @@ const CSS = `
   background:linear-gradient(90deg,transparent,#2f7df6,transparent);animation:scanner-view-line 2s ease-in-out infinite}
 @keyframes scanner-view-line{0%{top:6%}50%{top:92%}100%{top:6%}}
 .scanner-view__hint{position:absolute;left:0;right:0;top:calc(50% + min(34vw,140px) + 24px);text-align:center;
-  font-size:13px;opacity:.85;pointer-events:none}
+  font-size:.8125rem;opacity:.85;pointer-events:none}
 .scanner-view__cancel{position:absolute;left:50%;bottom:calc(40px + env(safe-area-inset-bottom,0px));transform:translateX(-50%);
   min-width:120px;height:40px;padding:0 24px;border:1px solid rgba(255,255,255,.6);border-radius:20px;
-  background:rgba(0,0,0,.35);color:#fff;font:inherit;font-size:15px;cursor:pointer}
+  background:rgba(0,0,0,.35);color:#fff;font:inherit;font-size:.9375rem;cursor:pointer}
 @media (prefers-reduced-motion:reduce){.scanner-view__line{animation:none;top:50%}}
 `
 

@@ -43,4 +43,18 @@ describe('toast', () => {
     await new Promise((r) => setTimeout(r, 250))
     expect(document.querySelectorAll('.app-toast')).toHaveLength(1)
   })
+
+  it('is announced: each toast goes into one polite live region that stays in the page', async () => {
+    ui().toast('网络异常，请检查网络设置！', { duration: 50 })
+    const toast = document.querySelector('.app-toast')
+    const region = toast?.parentElement
+    expect(region?.getAttribute('role')).toBe('status')
+    expect(region?.getAttribute('aria-live')).toBe('polite')
+    expect(toast?.textContent).toBe('网络异常，请检查网络设置！')
+    await new Promise((r) => setTimeout(r, 300))
+    expect(document.querySelector('.app-toast')).toBeNull()
+    expect(region?.isConnected).toBe(true)
+    ui().toast('请输入手机号')
+    expect(document.querySelector('.app-toast')?.parentElement).toBe(region)
+  })
 })

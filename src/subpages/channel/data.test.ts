@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { $_trunMoney } from '@/utils/money'
 import { maskPhone } from '@/utils/phone'
+import { STATUS_COLORS } from '@/styles/statusColors'
 import {
   APPLY_FILTERS,
   DELIVER_TIME_MISSING,
@@ -46,15 +47,15 @@ describe('application states', () => {
 
 describe('colours', () => {
   it.each([
-    [0, '#e6ae60'],
-    [1, '#06ad8c'],
-    [2, '#ea4949'],
-    ['2', '#ea4949'],
+    [0, STATUS_COLORS.amber],
+    [1, STATUS_COLORS.teal],
+    [2, STATUS_COLORS.red],
+    ['2', STATUS_COLORS.red],
   ])('review state %j is %s', (state, colour) => expect(auditColor(state)).toBe(colour))
 
   it.each([
-    [0, '#ea4949'],
-    [1, '#008f73'],
+    [0, STATUS_COLORS.red],
+    [1, STATUS_COLORS.green],
     [2, undefined],
   ])('order status %j is %s', (status, colour) => expect(orderStatusColor(status)).toBe(colour))
 })

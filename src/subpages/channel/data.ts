@@ -1,5 +1,6 @@
 /** Fixed tables of the channel screens: review colours, application states, the report form's rules. */
 import type { CommunityForm } from '@/api/channel'
+import { STATUS_COLORS } from '@/styles/statusColors'
 
 export const CHANNEL_PAGE_SIZE = 10
 
@@ -11,7 +12,7 @@ export const DETAIL_TABS = ['小区详情', '小区业主'] as const
 export const OWNERS_TAB = 1
 
 /** Review state colours of community reports: awaiting review, passed, rejected. */
-export const AUDIT_COLORS: Record<number, string> = { 0: '#e6ae60', 1: '#06ad8c', 2: '#ea4949' }
+export const AUDIT_COLORS: Record<number, string> = { 0: STATUS_COLORS.amber, 1: STATUS_COLORS.teal, 2: STATUS_COLORS.red }
 export const AUDIT_REJECTED = 2
 
 export function auditColor(state: number | string | null | undefined): string {
@@ -39,8 +40,8 @@ export function applyBadge(state: number | string | null | undefined): { text: s
 /** Colour of an owner order's status text: red unpaid, green paid, plain otherwise. */
 export function orderStatusColor(status: number | string | null | undefined): string | undefined {
   const s = Number(status)
-  if (s === 0) return '#ea4949'
-  if (s === 1) return '#008f73'
+  if (s === 0) return STATUS_COLORS.red
+  if (s === 1) return STATUS_COLORS.green
   return undefined
 }
 

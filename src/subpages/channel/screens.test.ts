@@ -103,7 +103,7 @@ describe('the channel home', () => {
     await settle()
     const state = w.find('.community-item__state')
     expect(state.text()).toBe('已驳回')
-    expect((state.element as HTMLElement).style.color).toMatch(/^(#ea4949|rgb\(234, 73, 73\))$/)
+    expect((state.element as HTMLElement).style.color).toMatch(/^(#c93a3a|rgb\(201, 58, 58\))$/)
     expect(hasStored(StorageKey.customerId)).toBe(false)
   })
 })

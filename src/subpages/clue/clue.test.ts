@@ -141,7 +141,7 @@ describe('the lead card', () => {
     const w = await card(4, lead(7, { clueType: 0, fissionFollowState: 0, lockEndTime: '2024-06-30 23:59:59', name: '罗 一鸣&' }))
     expect(w.text()).toContain('跟进有效期：2024-06-30')
     expect(w.find('.clue-card__state').text()).toBe('待报备')
-    const report = w.findAll('[role="button"]').find((b) => b.text() === '发起报备')!
+    const report = w.findAll('button').find((b) => b.text() === '发起报备')!
     await report.trigger('click')
     const url = nav.go.mock.calls.at(-1)![0]
     expect(url.startsWith('/subpages/clue/add?')).toBe(true)
@@ -157,7 +157,7 @@ describe('the lead card', () => {
 
   it('opens the detail with the record id and its kind', async () => {
     const w = await card(4, lead(9))
-    await w.findAll('[role="button"]').find((b) => b.text() === '查看详情')!.trigger('click')
+    await w.findAll('button').find((b) => b.text() === '查看详情')!.trigger('click')
     expect(nav.go).toHaveBeenLastCalledWith('/subpages/clue/detail?clueId=9&tabIndex=1')
   })
 

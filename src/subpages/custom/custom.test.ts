@@ -156,14 +156,14 @@ describe('the customer card', () => {
     [{ userId: '' }, '0'],
   ])('stores the customer account %j under customerId and opens the order list', async (extra, stored) => {
     const w = await card(customer(1, extra))
-    await w.findAll('[role="button"]').find((b) => b.text() === '订单列表')!.trigger('click')
+    await w.findAll('button').find((b) => b.text() === '订单列表')!.trigger('click')
     expect(readText(StorageKey.customerId)).toBe(stored)
     expect(nav.go).toHaveBeenLastCalledWith('/subpages/order/order')
   })
 
   it('opens the detail with the customer id', async () => {
     const w = await card(customer(9))
-    await w.findAll('[role="button"]').find((b) => b.text() === '客户详情')!.trigger('click')
+    await w.findAll('button').find((b) => b.text() === '客户详情')!.trigger('click')
     expect(nav.go).toHaveBeenLastCalledWith('/subpages/custom/detail?customerId=9')
   })
 })

@@ -1,6 +1,7 @@
 /** Fixed tables of the order screens: list tabs, status colours, payment and invoice names. */
 import { Role } from '@/api/types'
 import type { OrderListQuery } from '@/api/order'
+import { STATUS_COLORS } from '@/styles/statusColors'
 
 export const ORDER_PAGE_SIZE = 10
 
@@ -15,9 +16,9 @@ export const ORDER_TABS = [
 /** Status text colour: unpaid red, paid green, every other value grey. */
 export function statusColor(status: unknown): string {
   const s = Number(status)
-  if (status !== '' && status !== null && s === 0) return '#ea4949'
-  if (s === 1) return '#008f73'
-  return '#9d9d9d'
+  if (status !== '' && status !== null && s === 0) return STATUS_COLORS.red
+  if (s === 1) return STATUS_COLORS.green
+  return STATUS_COLORS.grey
 }
 
 /** The signed-in user's fields of every order-list request; the shop's id only for a merchant. */

@@ -5,6 +5,7 @@ import OrderTab from '@/pages/order/order.vue'
 import { StorageKey } from '@/store/keys'
 import { hasStored, writeStored } from '@/store/persist'
 import { useUserStore } from '@/store/user'
+import { STATUS_COLORS } from '@/styles/statusColors'
 import { coverAndReturn, fakeApi, mountScreen, page, recordUi, settle, signedInAs, unmountScreens } from '../clue/testing'
 import CustomerOrders from './order.vue'
 import Detail from './detail.vue'
@@ -69,7 +70,7 @@ describe('order lists', () => {
     const w = mount(OrderCard, { props: { msg: summary({ agreementNo: '' }) }, global: { plugins: [pinia] } })
     expect(w.text()).toContain('合同编号：')
     expect(w.text()).not.toContain('开单导购')
-    expect(w.find('.order-card__status').attributes('style')).toContain('#ea4949')
+    expect(w.find('.order-card__status').attributes('style')).toContain(STATUS_COLORS.red)
   })
 })
 

@@ -23,7 +23,7 @@ async function row(ticked: boolean) {
   return w
 }
 
-const state = (w: Awaited<ReturnType<typeof row>>) => w.find('.cert-agreement').attributes('aria-checked')
+const state = (w: Awaited<ReturnType<typeof row>>) => w.find('[role="checkbox"]').attributes('aria-checked')
 
 describe('agreement tick box', () => {
   it.each([false, true])('starting %s, reading the agreement and closing it leaves the box as it was', async (ticked) => {
