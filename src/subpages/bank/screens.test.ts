@@ -14,7 +14,7 @@ import Finance from '../personal/finance.vue'
 const nav = vi.hoisted(() => ({ toBack: vi.fn(), go: vi.fn() }))
 vi.mock('@/app/nav', () => nav)
 const page = vi.hoisted(() => ({ query: {} as Record<string, string> }))
-vi.mock('@/app/page', () => ({ usePageQuery: () => page.query, onShow: (cb: () => void) => cb() }))
+vi.mock('@/app/page', () => ({ usePageQuery: () => page.query, usePageActive: () => ({ value: true }), onShow: (cb: () => void) => cb() }))
 
 let ui: RecordingUi
 beforeEach(() => {
