@@ -5,7 +5,7 @@ import { PageKey } from '@/app/page'
 import { makeEntry, pushScreen, resetStack, type StackEntry } from '@/app/stack'
 import { useScreenTimeout, type ScreenTimeout } from './useScreenTimeout'
 
-const Blank = defineComponent({ render: () => h('div') })
+const Blank = { render: () => h('div') }
 const entry = (path: string): StackEntry => makeEntry({ path, fullPath: path, query: {}, component: Blank, tab: false, position: 1, animate: false })
 
 function screen(page: StackEntry) {

@@ -95,7 +95,7 @@ describe('staff form', () => {
     expect(server.sent.find((s) => s.path === savePath)?.body).toEqual({ name: '钱思雨', account: '19912340001', roleName: '渠道专员', roleId: 7 })
     expect(server.paths()).toContain(rolePath)
     expect(toasts()).toContain('新增成功')
-    vi.advanceTimersByTime(1000)
+    await vi.advanceTimersByTimeAsync(1000)
     expect(nav.toBack).toHaveBeenCalledTimes(1)
     vi.useRealTimers()
   })

@@ -55,7 +55,7 @@ describe('forgotten password', () => {
     expect(bodies).toEqual([{ phone: '13800000003', smsCaptcha: '123456', newPassword: 'abc123', confirmNewPassword: 'abc123' }])
     expect(toasts).toEqual(['修改成功！'])
     expect(nav.toBack).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(500)
+    await vi.advanceTimersByTimeAsync(500)
     expect(nav.toBack).toHaveBeenCalledTimes(1)
     wrapper.unmount()
   })

@@ -12,21 +12,13 @@ export const ORDER_TABS = [
   { label: '已取消', value: '2' },
 ] as const
 
-/** Status text colour: unpaid red, paid green, every other value grey. */
-export function statusColor(status: unknown): string {
-  const s = Number(status)
-  if (status !== '' && status !== null && s === 0) return '#ea4949'
-  if (s === 1) return '#008f73'
-  return '#9d9d9d'
-}
+export { showsGuide, statusColor } from '@/utils/orderStatus'
 
 /** The signed-in user's fields of every order-list request; the shop's id only for a merchant. */
 export function listCaller(role: number, userId: string | number, shopId: string | number): Pick<OrderListQuery, 'applicationType' | 'userId' | 'merchantId'> {
   return { applicationType: role, userId, merchantId: role === Role.merchant ? shopId : '' }
 }
 
-/** Whether the role sees who opened an order ("开单导购："): everyone but the shop guide. */
-export const showsGuide = (role: number) => role !== Role.shopGuide
 
 export const PAY_TYPES: Readonly<Record<string, string>> = { 1: 'POS支付', 2: '余额支付' }
 
