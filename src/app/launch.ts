@@ -4,6 +4,7 @@
  */
 import type { Router } from 'vue-router'
 import { BASE_URL, joinUrl } from './config'
+import { toNewsDetile } from './messageRoute'
 import { go, openWithTabBelow, reLaunch } from './nav'
 import { screenLoader } from './router'
 import { ENTRY_PATH, HOME_PATH, LOGIN_PATH, NO_NETWORK_PATH, NOT_FOUND_PATH, findPage, isTabPath } from './pages'
@@ -17,7 +18,6 @@ import { ui } from '@/platform/ui'
 import { StorageKey } from '@/store/keys'
 import { hasStored, readStored, readText, writeStored } from '@/store/persist'
 import { useNewsStore } from '@/store/news'
-import { toNewsDetile } from '@/utils/news'
 
 export const SPLASH_MAX_MS = 3000
 export const PUSH_RETRY_MS = 10000

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { setUi, type UiFacility } from '@/platform/ui'
-import { StorageKey } from './keys'
-import { hasStored, writeStored } from './persist'
-import { useUserStore } from './user'
+import { StorageKey } from '@/store/keys'
+import { hasStored, writeStored } from '@/store/persist'
+import { useUserStore } from '@/store/user'
 import { rememberedForm, signOut } from './session'
 
 const nav = vi.hoisted(() => ({ go: vi.fn(async () => undefined), switchTab: vi.fn(async () => undefined) }))
