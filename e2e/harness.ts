@@ -3,7 +3,7 @@
  * files never share data) and drives Debian's Chromium through playwright-core in a phone viewport.
  */
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, mkdirSync, rmSync, existsSync } from 'node:fs'
+import { mkdtempSync, mkdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { createServer } from 'node:net'
@@ -246,10 +246,6 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = join(ARTIFACTS, `${name}.png`)
   await page.screenshot({ path: file, animations: 'disabled' })
   return file
-}
-
-export function distBuilt(): boolean {
-  return existsSync(join(ROOT, 'dist', 'index.html'))
 }
 
 /** Picks a small PNG of the given colour through the file chooser that `tap` opens. */

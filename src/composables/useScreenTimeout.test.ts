@@ -6,7 +6,8 @@ import { makeEntry, pushScreen, resetStack, type StackEntry } from '@/app/stack'
 import { useScreenTimeout, type ScreenTimeout } from './useScreenTimeout'
 
 const Blank = { render: () => h('div') }
-const entry = (path: string): StackEntry => makeEntry({ path, fullPath: path, query: {}, component: Blank, tab: false, position: 1, animate: false })
+const entry = (path: string): StackEntry =>
+  makeEntry({ path, fullPath: path, query: {}, component: Blank, tab: false, position: 1, animate: false })
 
 function screen(page: StackEntry) {
   let timer: ScreenTimeout | undefined
