@@ -26,7 +26,7 @@ export interface SubmitGuard {
 
 /** Guards `save`; a rejected save is swallowed (the request client has shown the server's message) and the form stays filled. */
 export function useSubmit(save: () => Promise<void>, options: SubmitOptions = {}): SubmitGuard {
-  const now = options.now ?? Date.now
+  const now = options.now ?? (() => Date.now())
   const busy = ref(false)
   let last = -Infinity
   let timer: ReturnType<typeof setTimeout> | undefined

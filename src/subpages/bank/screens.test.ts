@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { recordingUi, type RecordingUi } from '@/components/testing'
 import { setUi } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
+import { offline, unanswered } from '@/testing/network'
 import { fakeServer } from '../realName/fakeServer'
 import BankList from './bankList.vue'
 import StaffDetail from '../staff/detail.vue'
@@ -174,7 +175,7 @@ describe('loading indicator', () => {
     ['the contract detail', ContractDetiles, { id: '1' }],
   ] as const)('%s hides its indicator when the connection is lost', async (_name, screen, query) => {
     page.query = { ...query }
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
+    offline()
     const wrapper = mount(screen, { attachTo: document.body })
     await flushPromises()
     expect(ui.showLoading).toHaveBeenCalledTimes(1)
@@ -187,7 +188,7 @@ describe('loading indicator', () => {
   it('the certification status hides its indicator after 2 s at the latest', async () => {
     vi.useFakeTimers()
     try {
-      vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>(() => undefined)))
+      unanswered()
       const wrapper = mount(Finance, { attachTo: document.body })
       await vi.advanceTimersByTimeAsync(1900)
       expect(ui.hideLoading).not.toHaveBeenCalled()
