@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO, openPhone, screenshot, signIn, startSandbox, topScreen, type Phone, type Sandbox } from './harness'
+import { stillScreen } from './waits'
 
 let sandbox: Sandbox
 let phone: Phone
@@ -230,7 +231,7 @@ describe('customers', () => {
     await expect.poll(() => list.locator('.state-filter__count').textContent()).toBe(`全部客户共${all}个`)
 
     await list.evaluate((el) => el.scrollTo(0, 0))
-    await page.waitForTimeout(200)
+    await stillScreen(page)
     const before = pages.length
     await pullDown(page, 260, 560)
     await expect.poll(() => pages.slice(before)).toContain(1)

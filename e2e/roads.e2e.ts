@@ -27,6 +27,7 @@ import {
   type Phone,
   type Sandbox,
 } from './harness'
+import { signInSettled, stillScreen, toastGone } from './waits'
 import { fakeCameraArgs, qrVideo } from './qr'
 
 /** 何雅琴's member code: her counselor is 陈思远 (13800000005). */
@@ -57,7 +58,7 @@ async function phoneOf(account: string, options: Parameters<typeof openPhone>[1]
   phones.push(phone)
   await signIn(phone.page, account)
   // Sign-in goes on to load the current merchant and the counts.
-  await phone.page.waitForTimeout(500)
+  await signInSettled(phone.page)
   return phone.page
 }
 
@@ -66,7 +67,7 @@ async function closePhones(): Promise<void> {
 }
 
 async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(400)
+  await stillScreen(page)
 }
 
 /** Switches to a tab through the tab bar. */
@@ -193,7 +194,7 @@ describe('measurement dispatch road', () => {
     await poll(() => form.getByText(/^\d{4}-\d{2}-\d{2}$/).count()).toBe(1)
     await form.getByRole('button', { name: '高', exact: true }).click()
     await form.getByPlaceholder('请输入量尺详情').fill(FEEDBACK)
-    await merchant.waitForTimeout(600)
+    await toastGone(merchant)
     await form.getByRole('button', { name: '添加反馈' }).click()
     await toast(merchant, '添加完成！')
     await merchant.waitForURL('**/subpages/dispatchGauge/dispatchGauge**')
