@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import rpx from './scripts/postcss-rpx'
 
 // Build-time environment: "dev" talks to the sandbox on the same origin; "test" and "prod"
 // take their web roots from VITE_WEB_URL_TEST / VITE_WEB_URL_PROD at build time.
@@ -16,6 +17,8 @@ export default defineConfig({
       dirs: [],
     }),
   ],
+  // Style sheets may write design sizes as `24rpx`.
+  css: { postcss: { plugins: [rpx()] } },
   define: {
     // Every component here is written with setup(); the options API is dead weight.
     __VUE_OPTIONS_API__: 'false',
