@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakeNetwork } from '@/testing/network'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { setUi, type UiFacility } from '@/platform/ui'
@@ -23,12 +24,14 @@ beforeEach(() => {
     previewImages: () => undefined,
   }
   setUi(ui)
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (_url: string, init: RequestInit) => {
-      bodies.push(JSON.parse(String(init.body)))
-      return new Response(JSON.stringify({ code: 0, msg: '', data: true }), { headers: { 'content-type': 'application/json' } })
-    }),
+  fakeNetwork(
+    {},
+    {
+      fallback: (req) => {
+        bodies.push(req.body)
+        return true
+      },
+    },
   )
   vi.useFakeTimers()
 })
