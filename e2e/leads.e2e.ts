@@ -221,8 +221,12 @@ describe('customers', () => {
 
     // Scroll the screen's own layer to its end until the list has ended.
     for (let i = 0; i < 10 && (await list.getByText('暂无数据').count()) === 0; i++) {
+      const before = await list.locator('.customer-card').count()
       await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await page.waitForTimeout(300)
+      // until the next page has come in, or the list has ended
+      await expect
+        .poll(async () => (await list.locator('.customer-card').count()) > before || (await list.getByText('暂无数据').count()) > 0)
+        .toBe(true)
     }
     await expect.poll(() => list.getByText('暂无数据').count()).toBe(1)
     const all = await list.locator('.customer-card').count()

@@ -316,8 +316,10 @@ describe('order road', () => {
     // her request is older than a page of the list: scroll the screen until it has loaded
     await topScreen(counselor).locator('.dispatch-card').first().waitFor()
     for (let i = 0; i < 8 && (await dispatched.count()) === 0; i++) {
+      const before = await topScreen(counselor).locator('.dispatch-card').count()
       await topScreen(counselor).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await counselor.waitForTimeout(400)
+      // until the next page has come in
+      await poll(async () => (await topScreen(counselor).locator('.dispatch-card').count()) > before || (await dispatched.count()) > 0).toBe(true)
     }
     await poll(() => dispatched.count()).toBe(1)
     // the list shows paid orders only ("已付款" on every row): not yet the new one
