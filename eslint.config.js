@@ -24,4 +24,16 @@ export default tseslint.config(
       'vue/first-attribute-linebreak': 'off',
     },
   },
+  // A promise nobody awaits loses its failure: fire-and-forget is written `void`, everything else is awaited or caught.
+  {
+    files: ['**/*.ts', '**/*.vue'],
+    ignores: ['eslint.config.js'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
 )

@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { pwa } from './pwa.config'
 import { localFontsOnly } from './scripts/localFonts'
+import rpx from './scripts/postcss-rpx'
 
 // Build-time environment: "dev" talks to the sandbox on the same origin; "test" and "prod"
 // take their web roots from VITE_WEB_URL_TEST / VITE_WEB_URL_PROD at build time.
@@ -20,6 +21,8 @@ export default defineConfig({
     }),
     pwa(),
   ],
+  // Style sheets may write design sizes as `24rpx`.
+  css: { postcss: { plugins: [rpx()] } },
   define: {
     // Every component here is written with setup(); the options API is dead weight.
     __VUE_OPTIONS_API__: 'false',

@@ -124,12 +124,6 @@ export const paging = {
 export const page = <T extends TSchema>(record: T) =>
   Type.Object({ records: Type.Array(record), total: Type.Number(), current: Type.Number(), size: Type.Number() })
 
-/** An id as answers carry it: a number, or its digits as text where the record keeps it so. */
-export const anyId = () => Type.Union([Type.Number(), Type.String()])
-
-/** A field sent as a number or as its text, both read alike by the screens. */
-export const numberOrText = () => Type.Union([Type.Number(), Type.String()])
-
 export const nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()])
 
 /** The envelope of every JSON answer; errors carry a text `code` and a null `data`. */

@@ -27,7 +27,3 @@ export const MESSAGE_TYPES = [
   { type: 13, name: '结算通知', content: '有新的结算单，马上去查看', target: '/subpages/financial/management?state=3&' },
   { type: 14, name: '审批通知', content: '您发起的审批单已审批通过/驳回', target: '/subpages/personal/toExamine?state=1&' },
 ] as const satisfies readonly MessageType[]
-
-export type MessageTypeCode = (typeof MESSAGE_TYPES)[number]['type']
-
-export const isMessageType = (t: number): t is MessageTypeCode => MESSAGE_TYPES.some((m) => m.type === t)

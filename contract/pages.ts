@@ -92,7 +92,3 @@ export type PagePath = (typeof pages)[number]['path']
 export const PAGES: readonly (PageDef & { path: PagePath })[] = pages
 
 export const PAGE_PATHS: readonly PagePath[] = pages.map((p) => p.path)
-
-export function isPagePath(path: string): path is PagePath {
-  return (PAGE_PATHS as readonly string[]).includes(path)
-}

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { Picture, hex } from '../sandbox/src/seed/pictures'
 import { DEMO, DEMO_PASSWORD, openMine, screenshot, shown, signIn, skipGuide, startSandbox, toast, topScreen, withPhone, type Sandbox } from './harness'
+import { stillScreen, toastGone } from './waits'
 
 let sandbox: Sandbox
 
@@ -32,7 +33,7 @@ describe('first start', () => {
       await page.waitForURL('**/pages/guide/guide')
       await poll(() => shown(page, '时代前沿，赋能未来').count()).toBe(1)
       await poll(() => shown(page, '数字化流量卖场新业态').count()).toBe(1)
-      await page.waitForTimeout(400)
+      await stillScreen(page)
       await screenshot(page, 'account-guide-1')
       // the carousel moves on by itself to the second picture and stays there
       const start = shown(page, '立即体验')
@@ -41,13 +42,13 @@ describe('first start', () => {
         return x > 0 && x < 375
       }
       await expect.poll(onScreen, { timeout: 8000, interval: 100 }).toBe(true)
-      await page.waitForTimeout(600)
+      await stillScreen(page)
       await screenshot(page, 'account-guide-2')
       await shown(page, '立即体验').click()
       await page.waitForURL('**/subpages/login/login')
       expect(await page.evaluate(() => window.localStorage.getItem('isGuide'))).toBe('true')
       await poll(() => shown(page, '健康是幸福生活最重要的指标').count()).toBe(1)
-      await page.waitForTimeout(300)
+      await stillScreen(page)
       await screenshot(page, 'account-login')
       await page.reload()
       await page.waitForURL('**/subpages/login/login')
@@ -86,11 +87,11 @@ describe('sign-in', () => {
       await screen.getByRole('button', { name: '登录' }).click()
       await toast(page, '手机号不能为空或者格式不对')
       expect(logins).toBe(0)
-      await page.waitForTimeout(1700) // let the toast go
+      await toastGone(page)
       // the platform agreement opens from the consent row
       await screen.getByText('《平台服务协议》').click()
       await page.locator('.a-agreement__box').first().waitFor({ state: 'visible' })
-      await page.waitForTimeout(300)
+      await stillScreen(page)
       await screenshot(page, 'account-agreement')
     })
   })
@@ -200,7 +201,7 @@ describe('passwords', () => {
       await screen.getByRole('button', { name: '确定' }).click()
       await toast(page, '新密码与确认密码不一致')
       await screen.getByPlaceholder('确认密码').fill('reset5678')
-      await page.waitForTimeout(1200)
+      await toastGone(page)
       await screenshot(page, 'account-forget-password')
       await screen.getByRole('button', { name: '确定' }).click()
       await toast(page, '修改成功！')
@@ -246,7 +247,7 @@ describe('mobile number', () => {
       await screen.getByRole('button', { name: '获取验证码' }).click()
       await toast(page, '验证码已发送')
       await screen.getByPlaceholder('请输入验证码').fill(await sandbox.smsCode(DEMO.channelCompany))
-      await page.waitForTimeout(1200)
+      await toastGone(page)
       await screenshot(page, 'account-set-mobile')
       await screen.getByRole('button', { name: '下一步' }).click()
       await screen.getByPlaceholder('请输入新手机号').waitFor()
@@ -275,7 +276,7 @@ describe('personal and enterprise information', () => {
       const screen = topScreen(page)
       await poll(() => screen.getByText('ID：1').count()).toBe(1)
       await poll(() => shown(page, '店长').count()).toBe(1)
-      await page.waitForTimeout(600)
+      await stillScreen(page)
       await screenshot(page, 'account-personal-info')
 
       const png = new Picture(48, 48).gradient(hex('#ff8a3d'), hex('#1f6feb')).png()
@@ -299,7 +300,7 @@ describe('personal and enterprise information', () => {
       await screenshot(page, 'account-enterprise-licence')
       await page.locator('.van-image-preview__close-icon').click()
       await page.locator('.van-image-preview').waitFor({ state: 'hidden' })
-      await page.waitForTimeout(300)
+      await stillScreen(page)
       await screenshot(page, 'account-enterprise')
     })
   })

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { DEMO, openPhone, screenshot, shown, signIn, startSandbox, toast, topScreen, type Phone, type Sandbox } from './harness'
+import { stillScreen, toastGone } from './waits'
 
 let sandbox: Sandbox
 const phones: Phone[] = []
@@ -62,7 +63,7 @@ describe('measurement dispatch', () => {
     await poll(() => dispatcher.getByText('是否确认将此客户派给以下商户').isVisible()).toBe(true)
     await expect(dispatcher.getByText('1.广州雅居木作家居有限公司').isVisible()).resolves.toBe(true)
     await expect(dispatcher.getByText('2.深圳栖山全屋定制有限公司').isVisible()).resolves.toBe(true)
-    await dispatcher.waitForTimeout(300)
+    await stillScreen(dispatcher)
     await screenshot(dispatcher, 'dispatch-confirm')
     await dispatcher.getByRole('button', { name: '确定' }).click()
     await toast(dispatcher, '派单成功！')
@@ -89,7 +90,7 @@ describe('measurement dispatch', () => {
     await poll(() => screen.getByText(/^\d{4}-\d{2}-\d{2}$/).count()).toBe(1)
     await screen.getByRole('button', { name: '中', exact: true }).click()
     await screen.getByPlaceholder('请输入量尺详情').fill('客厅4.2米，主卧衣柜2.6米，客户倾向奶油白')
-    await merchant.waitForTimeout(2100)
+    await toastGone(merchant)
     await screenshot(merchant, 'dispatch-add-feedback')
     await screen.getByRole('button', { name: '添加反馈' }).click()
     await toast(merchant, '添加完成！')
@@ -132,7 +133,7 @@ describe('measurement dispatch', () => {
     await toast(dispatcher, '请输入驳回原因！')
     await reason.fill('客户地址不在服务范围内')
     // taps closer than 500 ms count as one
-    await dispatcher.waitForTimeout(600)
+    await toastGone(dispatcher)
     await screenshot(dispatcher, 'dispatch-reject-dialog')
     await dispatcher.getByRole('button', { name: '确定' }).click()
     await toast(dispatcher, '驳回成功！')

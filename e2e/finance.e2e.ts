@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { Picture, hex } from '../sandbox/src/seed/pictures'
 import { DEMO, openPhone, screenshot, signIn, startSandbox, topScreen, yuan, type Phone, type Sandbox } from './harness'
+import { signInSettled, stillScreen } from './waits'
 
 let sandbox: Sandbox
 let workDir: string
@@ -29,7 +30,7 @@ async function withPhone(account: string, run: (page: Page) => Promise<void>) {
   try {
     await signIn(phone.page, account)
     // Sign-in goes on to load the current merchant; let it land before the app is reloaded.
-    await phone.page.waitForTimeout(800)
+    await signInSettled(phone.page)
     await run(phone.page)
   } finally {
     await phone.close()
@@ -90,7 +91,8 @@ describe('finance', () => {
     await withPhone('13800000013', async (page) => {
       await open(page, '/subpages/financial/financial')
       const screen = topScreen(page)
-      await page.waitForTimeout(1500)
+      await screen.getByText('待开发票').first().waitFor()
+      await stillScreen(page)
       await screenshot(page, 'finance-home-model2')
       // Business model 2: no balance, no withdrawal and no bill records link; bills carry an invoice label.
       await screen.getByText('待开发票').first().waitFor()
@@ -125,7 +127,7 @@ describe('finance', () => {
       await expect.poll(() => detail.locator('.van-uploader__mask').count(), { timeout: 8000 }).toBe(0)
       await screenshot(page, 'finance-invoice-form')
       await detail.getByRole('button', { name: '确认提交' }).click()
-      await page.waitForTimeout(300)
+      await stillScreen(page)
       await screenshot(page, 'finance-invoice-sent')
       await page.getByText('提交成功').waitFor()
 

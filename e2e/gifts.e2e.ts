@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import { DEMO, openPhone, screenshot, signIn, startSandbox, topScreen, type Phone, type Sandbox } from './harness'
+import { stillScreen } from './waits'
 import { fakeCameraArgs, qrVideo } from './qr'
 
 /** Waiting redemption of 许晴: 3 pieces of 纯棉四件套 to mail and a 不锈钢保温杯 to collect. */
@@ -27,7 +28,7 @@ async function toastGone(page: Page, text: string) {
 }
 
 async function settle(page: Page) {
-  await page.waitForTimeout(450)
+  await stillScreen(page)
 }
 
 /** A merchant's phone whose camera films the QR code of `code`. */
@@ -163,7 +164,7 @@ describe('gift write-off', () => {
       await page.waitForURL('**/subpages/gift/writeOff')
       await topScreen(page).getByRole('button', { name: '扫码核销' }).click()
       await toast(page, '该礼品已核销')
-      await page.waitForTimeout(500)
+      await toastGone(page, '该礼品已核销')
       expect(new URL(page.url()).pathname).toBe('/subpages/gift/writeOff')
     } finally {
       await phone.close()

@@ -3,7 +3,7 @@
  * files never share data) and drives Debian's Chromium through playwright-core in a phone viewport.
  */
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, mkdirSync, rmSync, existsSync } from 'node:fs'
+import { mkdtempSync, mkdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { createServer } from 'node:net'
@@ -310,10 +310,6 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 /** Yuan with two decimals from fen, as the screens show amounts. */
 export function yuan(fen: number): string {
   return `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`
-}
-
-export function distBuilt(): boolean {
-  return existsSync(join(ROOT, 'dist', 'index.html'))
 }
 
 /** Picks a small PNG of the given colour through the file chooser that `tap` opens. */

@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import QRCode from 'qrcode'
 import type { Page } from 'playwright-core'
 import { DEMO, DEMO_PASSWORD, openPhone, screenshot, signIn, startSandbox, topScreen, type Phone, type Sandbox } from './harness'
+import { signInSettled, stillScreen } from './waits'
 import { fakeCameraArgs, qrVideo } from './qr'
 
 /** A merchant whose contract is in force but who is not certified (seeded for the order guard). */
@@ -114,7 +115,7 @@ describe('home screen per role', () => {
         .poll(() => screen.locator('.home-grid__icon').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
         .toBe(true)
       await expect.poll(() => screen.locator('.home__banner-img').count()).toBeGreaterThan(0)
-      await phone.page.waitForTimeout(300)
+      await stillScreen(phone.page)
       await screenshot(phone.page, `home-${name}`)
     } finally {
       await phone.close()
@@ -169,7 +170,7 @@ describe('entry guards', () => {
   it('the second merchant is refused: no reward for the poster and the new lead, no contract for the order', async () => {
     const phone = await signedInPhone(SECOND_MERCHANT)
     try {
-      await phone.page.waitForTimeout(500)
+      await signInSettled(phone.page)
       await tapGrid(phone.page, '分享海报')
       await expectToast(phone.page, '未配置奖励金无法获客，请联系管理员为你配置奖励金。')
       await tapGrid(phone.page, '新增线索')
@@ -324,7 +325,7 @@ describe('mine screen', () => {
       await expect.poll(() => topScreen(phone.page).getByText('健康是幸福生活最重要的指标').count()).toBe(1)
       expect(await phone.page.evaluate(() => window.localStorage.getItem('sec:userInfo') ?? window.localStorage.getItem('userInfo'))).toBeNull()
       await phone.page.goBack().catch(() => undefined)
-      await phone.page.waitForTimeout(500)
+      await stillScreen(phone.page)
       expect(phone.page.url()).not.toMatch(/\/pages\/(home|person)\//)
       expect(await phone.page.locator('.stack-layer[data-page="/pages/person/person"], .stack-layer[data-page="/pages/home/home"]').count()).toBe(0)
     } finally {
@@ -357,7 +358,7 @@ describe('code scanner', () => {
     try {
       await topScreen(phone.page).getByRole('button', { name: '扫码' }).click()
       await expect.poll(() => phone.page.locator('.scanner-view').count()).toBe(1)
-      await phone.page.waitForTimeout(400)
+      await stillScreen(phone.page)
       await screenshot(phone.page, 'home-scanner')
       await phone.page.locator('.scanner-view__cancel').click()
       await expectToast(phone.page, '扫码失败！')

@@ -8,6 +8,7 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { Locator, Page } from 'playwright-core'
 import { DEMO, openPhone, pickPng, screenshot, signIn, skipGuide, startSandbox, toast, topScreen, withPhone, type Sandbox } from './harness'
+import { stillScreen } from './waits'
 
 const UNCERTIFIED_MERCHANT = '13800000013'
 
@@ -186,7 +187,7 @@ describe('dispatch selection', () => {
       await poll(() => screen.locator('.selection__row').count()).toBe(10)
       // past the back-to-top offset
       await screen.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await page.waitForTimeout(400)
+      await stillScreen(page)
       const rows = screen.locator('.selection__row')
       for (let i = 0; i < 10; i++) {
         const icon = rows.nth(i).locator('.selection__delete')

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO, openPhone, screenshot, signIn, startSandbox, topScreen, type Phone, type Sandbox } from './harness'
+import { stillScreen } from './waits'
 
 let sandbox: Sandbox
 let phone: Phone
@@ -227,8 +228,11 @@ describe('customers', () => {
 
     // Scroll the screen's own layer to its end until the list has ended.
     for (let i = 0; i < 10 && (await list.getByText('暂无数据').count()) === 0; i++) {
+      // The list is windowed (the cards in the page stay few): wait on the rows the server sent.
+      const before = rowsLoaded
       await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await page.waitForTimeout(300)
+      // until the next page has come in, or the list has ended
+      await expect.poll(async () => rowsLoaded > before || (await list.getByText('暂无数据').count()) > 0).toBe(true)
     }
     await expect.poll(() => list.getByText('暂无数据').count()).toBe(1)
     // Only the cards near the screen are in the page; the count says how many were loaded.
@@ -238,7 +242,7 @@ describe('customers', () => {
     expect(new Set(pages).size).toBeGreaterThanOrEqual(3)
 
     await list.evaluate((el) => el.scrollTo(0, 0))
-    await page.waitForTimeout(200)
+    await stillScreen(page)
     const before = pages.length
     await pullDown(page, 260, 560)
     await expect.poll(() => pages.slice(before)).toContain(1)

@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import QRCode from 'qrcode'
 import type { Page } from 'playwright-core'
 import { DEMO, chooseSheet, openPhone, screenshot, signIn, startSandbox, topScreen, wizardNext as primary, type Sandbox } from './harness'
+import { stillScreen, toastGone } from './waits'
 import { fakeCameraArgs, qrVideo } from './qr'
 
 /** The member code of 何雅琴: she has a counselor and two saved addresses. */
@@ -23,7 +24,7 @@ async function toast(page: Page, text: string) {
 }
 
 async function settle(page: Page) {
-  await page.waitForTimeout(450)
+  await stillScreen(page)
 }
 
 
@@ -104,7 +105,7 @@ describe('orders', () => {
       await primary(screen, '下一步')
       await toast(page, '订单总金额请与合同金额保持一致')
       await screen.getByPlaceholder('请填写商品金额').nth(1).fill('699.5')
-      await page.waitForTimeout(2100)
+      await toastGone(page)
       await screenshot(page, 'orders-wizard-2-products')
       await primary(screen, '下一步')
 

@@ -26,6 +26,7 @@ import {
   type Phone,
   type Sandbox,
 } from './harness'
+import { signInSettled, stillScreen, toastGone } from './waits'
 import { fakeCameraArgs, qrVideo } from './qr'
 
 /** 何雅琴's member code: her counselor is 陈思远 (13800000005). */
@@ -62,7 +63,7 @@ async function phoneOf(account: string, options: Parameters<typeof openPhone>[1]
   phones.push(phone)
   await signIn(phone.page, account)
   // Sign-in goes on to load the current merchant and the counts.
-  await phone.page.waitForTimeout(500)
+  await signInSettled(phone.page)
   return phone.page
 }
 
@@ -71,7 +72,7 @@ async function closePhones(): Promise<void> {
 }
 
 async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(400)
+  await stillScreen(page)
 }
 
 /** Switches to a tab through the tab bar. */
@@ -198,7 +199,7 @@ describe('measurement dispatch road', () => {
     await poll(() => form.getByText(/^\d{4}-\d{2}-\d{2}$/).count()).toBe(1)
     await form.getByRole('button', { name: '高', exact: true }).click()
     await form.getByPlaceholder('请输入量尺详情').fill(FEEDBACK)
-    await merchant.waitForTimeout(600)
+    await toastGone(merchant)
     await form.getByRole('button', { name: '添加反馈' }).click()
     await toast(merchant, '添加完成！')
     await merchant.waitForURL('**/subpages/dispatchGauge/dispatchGauge**')
@@ -320,8 +321,10 @@ describe('order road', () => {
     // her request is older than a page of the list: scroll the screen until it has loaded
     await topScreen(counselor).locator('.dispatch-card').first().waitFor()
     for (let i = 0; i < 8 && (await dispatched.count()) === 0; i++) {
+      const before = await topScreen(counselor).locator('.dispatch-card').count()
       await topScreen(counselor).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await counselor.waitForTimeout(400)
+      // until the next page has come in
+      await poll(async () => (await topScreen(counselor).locator('.dispatch-card').count()) > before || (await dispatched.count()) > 0).toBe(true)
     }
     await poll(() => dispatched.count()).toBe(1)
     // the list shows paid orders only ("已付款" on every row): not yet the new one

@@ -2,12 +2,10 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { buildRouter } from './app/router'
-import { bindRouter, navigateTo } from './app/nav'
+import { bindRouter } from './app/nav'
 import { installGlobals } from './app/globals'
 import { launch } from './app/launch'
-import { LOGIN_PATH } from './app/pages'
-import { topEntry } from './app/stack'
-import { setSignInOpener } from './api/request'
+import { configureClient } from './app/client'
 import { secureStorage } from './platform/secureStorage'
 import './styles/theme.css'
 // Catches the browser's one-time install offer before any screen (a few bytes, no dependencies).
@@ -25,11 +23,7 @@ async function start(): Promise<void> {
   app.use(router)
   bindRouter(router)
   installGlobals(app)
-  setSignInOpener(() => {
-    // Several failing calls must not stack several sign-in screens.
-    if (topEntry.value?.path === LOGIN_PATH) return
-    void navigateTo(LOGIN_PATH)
-  })
+  configureClient()
   app.mount('#app')
   await launch(router, opened)
 }

@@ -4,6 +4,12 @@ import { enableAutoUnmount } from '@vue/test-utils'
 import { memoryStorage, setStorage } from '@/platform/storage'
 import { memorySecureStorage, setSecureStorage } from '@/platform/secureStorage'
 import { setFrames } from '@/platform/frames'
+import { setTokenGetter } from '@/api/request'
+import { StorageKey } from '@/store/keys'
+import { readText } from '@/store/persist'
+
+// As at start-up: the request client reads the stored token.
+setTokenGetter(() => readText(StorageKey.accessToken))
 
 beforeEach(() => {
   setStorage(memoryStorage())

@@ -143,7 +143,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (typeof body === 'string' && body.trim() === '') return done(null, undefined)
-    jsonParser(request, body as string, done)
+    void jsonParser(request, body as string, done)
   })
 
   app.setErrorHandler((err, request, reply) => {

@@ -123,4 +123,3 @@ export function rateEvents(db: Db) {
     forget: (id: number) => void forget.run(id),
   }
 }
-export type RateEvents = ReturnType<typeof rateEvents>

@@ -3,15 +3,8 @@
  * `npm run contract:openapi` writes it to contract/openapi.json; a test keeps that file in step.
  */
 import swagger from '@fastify/swagger'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import { AREAS } from '../../contract/index'
-import { buildApp } from './app'
-
-export const OPENAPI_FILE = fileURLToPath(new URL('../../contract/openapi.json', import.meta.url))
 
 /** Collects every route registered after it into the document (register it before the routes). */
 export async function registerApiDocument(app: FastifyInstance): Promise<void> {
@@ -29,18 +22,4 @@ export async function registerApiDocument(app: FastifyInstance): Promise<void> {
     // Named schemas (the menu tree) keep their own name in the document.
     refResolver: { buildLocalReference: (json, _base, _fragment, i) => (typeof json.$id === 'string' ? json.$id : `def-${i}`) },
   })
-}
-
-/** The document of a freshly built sandbox (nothing listens; the database lives in memory). */
-export async function buildOpenApi(): Promise<unknown> {
-  const filesDir = mkdtempSync(path.join(tmpdir(), 'sandbox-openapi-'))
-  // In development mode, so the development calls are listed too.
-  const app = await buildApp({ dbFile: ':memory:', filesDir, seed: false, dev: true })
-  try {
-    await app.ready()
-    return app.swagger()
-  } finally {
-    await app.close()
-    rmSync(filesDir, { recursive: true, force: true })
-  }
 }

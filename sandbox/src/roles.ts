@@ -1,2 +1,2 @@
 // Roles are shared with the phone client through the wire contract.
-export { MERCHANT_SIDE, ROLE, ROLES, ROLE_NAMES, isRole, type Role } from '../../contract/roles'
+export { MERCHANT_SIDE, ROLE, ROLE_NAMES, isRole, type Role } from '../../contract/roles'

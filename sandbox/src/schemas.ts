@@ -1,3 +1,2 @@
 /** Patterns the repositories share with the wire contract (request schemas live in contract/calls). */
 export { FILE_ID_PATTERN } from '../../contract/define'
-export { PHONE_PATTERN } from '../../contract/phone'

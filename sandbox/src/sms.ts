@@ -104,7 +104,6 @@ export function smsGuard(db: Db, limits: Limits) {
     },
   }
 }
-export type SmsGuard = ReturnType<typeof smsGuard>
 
 /** There is no SMS gateway in the sandbox: a delivered code goes to the log (and the dev read-out). */
 export function deliver(log: FastifyBaseLogger, phone: string, kind: number, code: string) {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ALL_CALLS } from '../../contract/index'
-import { buildOpenApi, OPENAPI_FILE } from '../src/openapi'
+import { buildOpenApi, OPENAPI_FILE } from '../src/openapiDocument'
 import { makeApp, type TestApp } from './helpers'
 
 interface Operation {

@@ -4,12 +4,7 @@ import type * as menu from '../../contract/calls/menu'
 import type { Data, Sent } from '../../contract/define'
 import { GET, apiGet, apiPost, query } from './request'
 
-/** 1 male, 2 female; anything else unknown. */
-export type Sex = 0 | 1 | 2
-
 export type PersonalInfo = Data<typeof wire.perspmalInfo>
-
-export type PersonalUser = PersonalInfo['user']
 
 export type UserUpdateBody = Sent<typeof wire.userUpdate>
 

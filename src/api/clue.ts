@@ -22,12 +22,8 @@ export type ClueInfo = ClueDetail['clueVO']
 
 export type ClueDetail = Data<typeof wire.getMerchantCluePoolDetail>
 
-export type FissionClueDetail = Data<typeof wire.getPostersFissionClueDetail>
-
 /** The new-lead form as the server takes it. */
 export type ClueForm = Sent<typeof wire.saveGuideCluePool> & { clueId?: string; id?: string }
-
-export type ReportResult = Data<typeof wire.reportPostersFissionClue>
 
 /** One page of reported leads, or with only `telephone` the leads matching a number (search). */
 export const getMerchantCluePoolPage = (body: CluePoolQuery, options: RequestOptions = {}) =>

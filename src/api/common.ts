@@ -25,8 +25,6 @@ export type SmsKind = 0 | 1 | 2
 
 export type ForgetBody = Sent<typeof iam.forgetLogin>
 
-export type Poster = NonNullable<Data<typeof wire.getByPositionCode>>['posters'][number]
-
 /** `protocolContent` is the file id of the agreement's rich text. */
 export type Agreement = Data<typeof wire.getByCode>
 
@@ -34,8 +32,6 @@ export type MemberRecord = Data<typeof wire.getMember>
 
 /** A member's delivery address; `regionCode` is the region chooser's district code (six digits), empty when none. */
 export type DeliveryAddress = Sent<typeof wire.saveDeliveryAddressList>
-
-export type EmployeeCurrent = Data<typeof wire.getcurrents>
 
 export type MerchantStatus = Data<typeof wire.statusByMerchantId>
 

@@ -14,8 +14,6 @@ export type CustomerListQuery = Sent<typeof wire.queryCustomers>
 /** A house of a customer; `objectType` 0: locked (the house came with an order) and cannot be changed. */
 export type CustomerHouse = CustomerDetail['houseInfoVOList'][number]
 
-export type CustomerFollowRecord = NonNullable<CustomerDetail['customerFollowRecordList']>[number]
-
 export type CustomerDetail = Data<typeof wire.queryDetailById>
 
 /** The follow-up form; `goldId`/`goldName` are sent by counselors only. */

@@ -3,19 +3,11 @@ import type * as wire from '../../contract/calls/dispatch'
 import type { Body, Data, Sent } from '../../contract/define'
 import { apiGet, apiPost } from './request'
 
-/** 0 awaiting dispatch, 1 dispatched, 2 rejected. */
-export type RulerOrderStatus = 0 | 1 | 2
-
-/** A dispatch request: what the counselor asked for. */
-export type RulerOrder = Data<typeof wire.rulerOrderList>['records'][number]
-
 /** One merchant's share of a dispatched request. */
 export type RulerOrderDetail = Data<typeof wire.rulerOrderDetileList>['records'][number]
 
 /** A merchant's measurement feedback. */
 export type RulerFeedback = Data<typeof wire.feedBack>
-
-export type FeedbackForm = Sent<typeof wire.addFeedBack>
 
 /** A merchant with its dispatch statistics. */
 export type MerchantStatistics = Data<typeof wire.rulerStatistics>['records'][number]

@@ -7,9 +7,6 @@ import { GET, query, type RequestOptions, apiGet, apiPost } from './request'
 
 export type { MerchantStatus } from './common'
 
-/** Withdrawable balance; `amountYuan` is yuan text, shown as received. */
-export type BalanceRecord = Data<typeof wire.balanceAccountAmount>
-
 /** One settlement bill of the finance home's list. */
 export type SettlementBill = Data<typeof wire.financialList>['records'][number]
 
@@ -32,8 +29,6 @@ export type ChannelBill = Data<typeof wire.channelCompanyBonusPaymentRecordList>
 export type ChannelBillQuery = Sent<typeof wire.channelCompanyBonusPaymentRecordList>
 
 export type InvoiceBody = Sent<typeof wire.uploadInvoice>
-
-export type SystemParam = Data<typeof wire.fp>['records'][number]
 
 /** The current merchant's enterprise-account balance. */
 export const balanceAccountAmount = () => apiGet<typeof wire.balanceAccountAmount>('/financial/enterprise-account/balance-account-amount')

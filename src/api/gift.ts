@@ -12,8 +12,6 @@ export type WriteOffRecord = Data<typeof wire.getByWriteOffCode>
 /** One gift of a redemption: `price` in fen; `receiveResult` 0 to issue, 1 to mail, 2 collected, anything else mailed. */
 export type GiftLine = WriteOffRecord['receiveDetailList'][number]
 
-export type GiftReceiveAddress = NonNullable<WriteOffRecord['giftReceiveAddressVO']>
-
 export type GiftShipInfo = Data<typeof wire.getGiftShipInfoList>
 
 /** A parcel of a mailed gift. `id` is absent for a new parcel. */

@@ -3,12 +3,6 @@ import type * as wire from '../../contract/calls/income'
 import type { Body, Data } from '../../contract/define'
 import { apiGet, apiPost } from './request'
 
-/** Income of this and last month, in fen. */
-export type IncomeSummary = Data<typeof wire.bonusPaymentRecord>
-
-/** Personal balance and total withdrawn, in yuan, shown as received. */
-export type PersonalBalance = Data<typeof wire.balanceAccountAmount>
-
 /** One income or expense record of the personal account: `recordType` 1 income, otherwise expense; `tradeState` 2 failed. */
 export type AccountRecord = Data<typeof wire.userAccountRecordList>['records'][number]
 

@@ -6,9 +6,6 @@ import { apiGet, apiPost } from './request'
 /** The context of a new order for one customer: the shop, the sales person, the brands, the contract in force. */
 export type OrderCreateInfo = Data<typeof wire.orderCreateCurrentInfo>
 
-/** A contract of the merchant, as the order creation context carries it. */
-export type MerchantContract = NonNullable<OrderCreateInfo['mdMerchantContract']>
-
 /** The creation context of an order for a customer (the home guard asks it with the user's own id). */
 export const orderCreateCurrentInfo = (customerUserId: string | number) =>
   apiGet<typeof wire.orderCreateCurrentInfo>('/system/md/merchant/orderCreateCurrentInfo', { query: { customerUserId } })
@@ -29,14 +26,6 @@ export type RulerBillQuery = Sent<typeof wire.rulerBillInfo>
 
 /** The whole order as the detail screen reads and sends it back; money in fen. */
 export type OrderDetail = Data<typeof wire.getOrderDetail>
-
-/** A product row of an order; `productPrice` is the row's whole amount. */
-export type OrderProduct = NonNullable<OrderDetail['skuDTOList']>[number]
-
-/** The contract of an order as the server sends it: `attachment` is comma-joined file ids. */
-export type OrderAgreement = NonNullable<OrderDetail['agreementDTO']>
-
-export type OrderInvoice = NonNullable<OrderDetail['orderInvoice']>
 
 /** A changed order as sent back: the signed-in user and the record. */
 export type OrderModification = OrderDetail & Body<typeof wire.modifyOrder>

@@ -1,10 +1,7 @@
 /** Customer certification (real-name verification) services. */
 import type * as wire from '../../contract/calls/realName'
-import type { Body, Data, Sent } from '../../contract/define'
+import type { Body, Sent } from '../../contract/define'
 import { apiPost } from './request'
-
-/** The real-name record as the server answers it: the stored record plus why it was not passed. */
-export type RealNameDetail = Data<typeof wire.detailByCustomerId>
 
 type Caller = Body<typeof wire.detailByCustomerId>
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { GET, POST, SetError, callUrl, query, setSignInOpener, ApiError, uploadFile } from './request'
+import { GET, POST, SetError, callUrl, query, setSignInOpener, setTokenGetter, ApiError, uploadFile } from './request'
 import { setUi, type UiFacility } from '@/platform/ui'
-import { writeStored } from '@/store/persist'
+import { readText, writeStored } from '@/store/persist'
 import { StorageKey } from '@/store/keys'
 
 interface Call {
@@ -65,6 +65,20 @@ describe('request client', () => {
     await GET('a')
     expect(header(calls[0], 'X-KVO-Token')).toBe('')
     expect(header(calls[1], 'X-KVO-Token')).toBe('tok-1')
+  })
+
+  it('takes the token from the getter wired at start-up, asking it afresh for every request', async () => {
+    serve(answer({ code: 0, data: 1 }), answer({ code: 0, data: 2 }))
+    let token = 'first'
+    setTokenGetter(() => token)
+    try {
+      await GET('a')
+      token = 'second'
+      await POST('b', {})
+    } finally {
+      setTokenGetter(() => readText(StorageKey.accessToken)) // as the test setup wires it
+    }
+    expect([header(calls[0], 'X-KVO-Token'), header(calls[1], 'X-KVO-Token')]).toEqual(['first', 'second'])
   })
 
   it.each([

@@ -4,8 +4,6 @@
  */
 import { BASE_URL, BASE_URL_FILE, REQUEST_TIMEOUT_MS, joinUrl } from '@/app/config'
 import { ui } from '@/platform/ui'
-import { readText } from '@/store/persist'
-import { StorageKey } from '@/store/keys'
 import { toBase64 } from '@/utils/base64'
 import type * as file from '../../contract/calls/file'
 import type { Args, CallSpec, Data } from '../../contract/define'
@@ -76,9 +74,16 @@ export function SetError(envelope: Envelope): void {
   }
 }
 
-/** The stored access token, read afresh for every request; empty when none is stored. */
+let tokenGetter: () => string = () => ''
+
+/** Wired at start-up: where the client reads the access token (afresh for every request). */
+export function setTokenGetter(fn: () => string): void {
+  tokenGetter = fn
+}
+
+/** The access token of the signed-in user; empty when there is none. */
 export function currentToken(): string {
-  return readText(StorageKey.accessToken)
+  return tokenGetter()
 }
 
 /** Query text from values, each URL-encoded so user input cannot change the request. */

@@ -57,14 +57,6 @@ export interface DictEntry {
   dictValue: string
 }
 
-export interface RegionRecord {
-  name: string
-  code?: string
-  provinceCode?: string
-  cityCode?: string
-  districtCode?: string
-}
-
 export interface TagRecord {
   id: string | number
   tagName: string

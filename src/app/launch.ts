@@ -4,10 +4,11 @@
  */
 import type { Router } from 'vue-router'
 import { BASE_URL, joinUrl } from './config'
+import { toNewsDetile } from './messageRoute'
 import { go, openWithTabBelow, reLaunch } from './nav'
 import { screenLoader } from './router'
 import { ENTRY_PATH, HOME_PATH, LOGIN_PATH, NO_NETWORK_PATH, NOT_FOUND_PATH, findPage, isTabPath } from './pages'
-import { direct, isSuccess, readEnvelope } from '@/api/request'
+import { direct, isSuccess, readEnvelope, whenWritesSettle } from '@/api/request'
 import type { PushPayload, UserRecord } from '@/api/types'
 import { hasPush, push, setPushFactory, type PushNotification } from '@/platform/push'
 import { network, isOfflineType } from '@/platform/network'
@@ -17,7 +18,6 @@ import { ui } from '@/platform/ui'
 import { StorageKey } from '@/store/keys'
 import { hasStored, readStored, readText, writeStored } from '@/store/persist'
 import { useNewsStore } from '@/store/news'
-import { toNewsDetile } from '@/utils/news'
 
 export const SPLASH_MAX_MS = 3000
 export const PUSH_RETRY_MS = 10000
@@ -188,5 +188,5 @@ export async function launch(router: Router, opened: string): Promise<void> {
   // The no-network screen must open without the network: fetch its code while we still have it.
   void screenLoader(NO_NETWORK_PATH)().catch(() => undefined)
   // The service worker comes after the first screen, from a chunk of its own.
-  void import('@/platform/serviceWorker').then((m) => m.startServiceWorker()).catch(() => undefined)
+  void import('@/platform/serviceWorker').then((m) => m.startServiceWorker(whenWritesSettle)).catch(() => undefined)
 }

@@ -1,7 +1,7 @@
 /** The app's side of the screen registry: the entry, home, sign-in and fallback screens, the tabs. */
 import { PAGES, type PageDef, type PagePath } from '../../contract/pages'
 
-export { PAGES, type PageDef, type PageFlags, type PagePath } from '../../contract/pages'
+export { PAGES, type PageDef, type PagePath } from '../../contract/pages'
 
 export const ENTRY_PATH = '/pages/guide/guide' satisfies PagePath
 export const HOME_PATH = '/pages/home/home' satisfies PagePath

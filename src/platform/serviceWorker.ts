@@ -4,7 +4,6 @@
  * bytes never include them). A new build waits until the user accepts it through the
  * "发现新版本" prompt; accepting lets saves on their way finish and drafts reach storage first.
  */
-import { whenWritesSettle } from '@/api/request'
 import { drafts } from './drafts'
 import { showNotice } from './noticeBar'
 import { ui } from './ui'
@@ -49,8 +48,11 @@ function afterFirstScreen(): Promise<void> {
 
 let started = false
 
-/** Registers the worker and offers each new build; does nothing where workers are not available. */
-export async function startServiceWorker(): Promise<void> {
+/**
+ * Registers the worker and offers each new build; does nothing where workers are not available.
+ * `writesSettled` resolves once no save or upload is on its way (an update waits for it).
+ */
+export async function startServiceWorker(writesSettled: () => Promise<void>): Promise<void> {
   if (started || !import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
   started = true
   const container = navigator.serviceWorker
@@ -80,7 +82,7 @@ export async function startServiceWorker(): Promise<void> {
     ui().showLoading('正在更新')
     try {
       await applyUpdate({
-        writesSettled: whenWritesSettle,
+        writesSettled,
         flushDrafts: () => drafts().flush(),
         takeOver,
         reload: () => window.location.reload(),

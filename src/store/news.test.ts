@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { offline } from '@/testing/network'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
 import { useNewsStore } from './news'
@@ -57,7 +58,7 @@ describe('unread counts', () => {
   })
 
   it('keeps the previous counts when the network fails', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline'))))
+    offline()
     const news = useNewsStore()
     news.pushNews({ pushType: 3 })
     await expect(news.loadNewsList(user)).resolves.toBeUndefined()

@@ -1,7 +1,4 @@
-/** The fourteen message types: name, target screen, prompt and picture, and message routing. */
-import type { PushPayload } from '@/api/types'
-import { navigateTo, switchTab } from '@/app/nav'
-import { ui } from '@/platform/ui'
+/** The fourteen message types: name, target screen, prompt and picture. Opening one is in app/messageRoute. */
 import { MESSAGE_TYPES } from '../../contract/messages'
 import type1 from '@/assets/news/type-1.svg'
 import type2 from '@/assets/news/type-2.svg'
@@ -48,18 +45,5 @@ export function findNews(type: number | string | null | undefined): NewsType | u
 export function newsNumber(list: readonly { unreadCnt?: number | string }[] | null | undefined): number {
   if (!list) return 0
   return list.reduce((sum, e) => sum + (Number(e.unreadCnt) || 0), 0)
-}
-
-/** Opens the screen of a message (a push payload, or a message record with `pushType`). */
-export function toNewsDetile(payload: Pick<PushPayload, 'pushType' | 'pushBizId'>): Promise<void> {
-  const row = findNews(payload.pushType)
-  if (!row) {
-    ui().toast('当前消息已失效！')
-    return Promise.resolve()
-  }
-  if (row.url.startsWith('/pages')) return switchTab(row.url)
-  // The business id is appended as it is: the row's url ends where the id belongs.
-  const id = payload.pushBizId === undefined || payload.pushBizId === null ? '' : encodeURIComponent(String(payload.pushBizId))
-  return navigateTo(row.url + id, { animate: true })
 }
 

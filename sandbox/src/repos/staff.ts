@@ -24,8 +24,3 @@ export function staffRepo(db: Db) {
   }
 }
 
-/**
- * Mobile numbers accepted for a new account: 11 digits whose first three are one of the
- * operators' prefixes (142, 143, 154, 160, 161, 163, 164, 168, 169, 179 and 194 are not issued).
- */
-export { STAFF_PHONE_PATTERN } from '../../../contract/phone'

@@ -13,8 +13,6 @@ import { schemaOf, type ContractApp } from '../wire'
 export const MAX_MERCHANTS = 10
 /** Most pictures one feedback may carry. */
 export const MAX_ATTACHMENTS = 10
-export const REFUSE_REASON_MAX = 50
-export const FEEDBACK_DETAIL_MAX = 200
 
 const PUSH = { dispatched: 8, job: 9, refused: 10, feedback: 11 } as const
 const READERS: readonly Role[] = [ROLE.merchant, ROLE.counselor, ROLE.dispatcher]

@@ -9,7 +9,7 @@ import { formatDateTime, HOUR, MINUTE } from '../time'
 import * as calls from '../../../contract/calls/iam'
 import { schemaOf, type ContractApp } from '../wire'
 
-export { SMS_RESEND_MS, SMS_TTL_MS } from '../sms'
+export { SMS_TTL_MS } from '../sms'
 export const SMS_KIND = { signIn: 0, forgotPassword: 1, mobileChange: 2 } as const
 export const MAX_PASSWORD_FAILURES = 5
 export const LOCK_WINDOW_MS = 15 * MINUTE

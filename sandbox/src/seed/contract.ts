@@ -1,6 +1,6 @@
 import { contractPages, yuan, type ContractFacts } from './art'
 import type { SeedContext } from './context'
-import { ACCOUNTS, MERCHANT, PLATFORM } from './org'
+import { ACCOUNTS, MERCHANT, PLATFORM } from './accounts'
 
 export interface PlatformContract {
   merchantId: number

@@ -20,7 +20,7 @@ import { seedContracts } from './contract'
 import { deriveMarks } from './marks'
 
 export type { SeedOptions } from './context'
-export { ACCOUNTS, DEMO_ACCOUNTS } from './org'
+export { ACCOUNTS, DEMO_ACCOUNTS } from './accounts'
 
 /** Fills an empty database with the demo data, all in one transaction. Same input, same data. */
 export function seedAll(db: Db, opts: SeedOptions): void {

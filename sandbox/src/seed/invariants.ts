@@ -367,6 +367,3 @@ export function seedInvariants(db: Db, nowMs: number): string[] {
   const now = { time: formatDateTime(nowMs), date: formatDate(nowMs), ms: nowMs }
   return RULES.flatMap(([name, check]) => check(db, now).map((row) => `${name}: ${row}`))
 }
-
-/** The names of the rules, for reports. */
-export const INVARIANT_NAMES = RULES.map(([name]) => name)

@@ -1,5 +1,5 @@
 /** Settlement periods counted back from the seed day, in China time: half months for shops, months for channel companies. */
-import { DAY, HOUR } from '../time'
+import { HOUR } from '../time'
 
 const CHINA = 8 * HOUR
 
@@ -48,12 +48,6 @@ export function calendarMonth(now: number, k: number): Period {
   const pm0 = month % 12
   const lastDay = new Date(Date.UTC(py, pm0 + 1, 0)).getUTCDate()
   return { start: ymd(py, pm0, 1), end: ymd(py, pm0, lastDay), closedAt: midnight(py, pm0 + 1, 1), month: pm0 + 1 }
-}
-
-/** Whole days from `ms` back to the seed day's midnight (0 for today), for the seed's `daysAgo` helpers. */
-export function daysAgoOf(now: number, ms: number): number {
-  const { y, m0, d } = chinaDay(now)
-  return Math.round((midnight(y, m0, d) - midnight(new Date(ms + CHINA).getUTCFullYear(), new Date(ms + CHINA).getUTCMonth(), new Date(ms + CHINA).getUTCDate())) / DAY)
 }
 
 /** Whether a 'YYYY-MM-DD' date lies within a period. */

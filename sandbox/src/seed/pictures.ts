@@ -251,9 +251,6 @@ function drawGlyph(p: Picture, g: Glyph) {
   }
 }
 
-/** Poster pictures are 750×1334 (twice the 375×667 units the composer draws on). */
-export const POSTER_SIZE = { width: 750, height: 1334 } as const
-
 /**
  * The picture of the friend-sharing poster: a furnished living room with a gift on the table,
  * and a dark band at the foot where the app writes its white texts and places the QR code.

@@ -22,10 +22,7 @@ export function cardGroups(cardNo: string): string[] {
   return groups
 }
 
-/** The name a card goes by: its bank, or "银行卡" when it has none. */
-export function cardTitle(card: { bankName?: string | null }): string {
-  return card.bankName?.trim() ? card.bankName : '银行卡'
-}
+export { cardTitle } from '@/utils/bankCard'
 
 /** The card-number check of the add screen; null when it passes. */
 export function cardNoProblem(cardNo: string): string | null {

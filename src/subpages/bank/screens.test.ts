@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { recordingUi, type RecordingUi } from '@/components/testing'
 import { setUi } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
+import { offline, unanswered } from '@/testing/network'
 import { fakeServer } from '../realName/fakeServer'
 import BankList from './bankList.vue'
 import StaffDetail from '../staff/detail.vue'
@@ -15,7 +16,7 @@ import Finance from '../personal/finance.vue'
 const nav = vi.hoisted(() => ({ toBack: vi.fn(), go: vi.fn() }))
 vi.mock('@/app/nav', () => nav)
 const page = vi.hoisted(() => ({ query: {} as Record<string, string> }))
-vi.mock('@/app/page', () => ({ usePage: () => null, usePageQuery: () => page.query, onShow: (cb: () => void) => cb() }))
+vi.mock('@/app/page', () => ({ usePage: () => null, usePageQuery: () => page.query, usePageActive: () => ({ value: true }), onShow: (cb: () => void) => cb() }))
 
 let ui: RecordingUi
 beforeEach(() => {
@@ -96,7 +97,7 @@ describe('staff form', () => {
     expect(server.sent.find((s) => s.path === savePath)?.body).toEqual({ name: '钱思雨', account: '19912340001', roleName: '渠道专员', roleId: 7 })
     expect(server.paths()).toContain(rolePath)
     expect(toasts()).toContain('新增成功')
-    vi.advanceTimersByTime(1000)
+    await vi.advanceTimersByTimeAsync(1000)
     expect(nav.toBack).toHaveBeenCalledTimes(1)
     vi.useRealTimers()
   })
@@ -197,7 +198,7 @@ describe('loading indicator', () => {
     ['the contract detail', ContractDetiles, { id: '1' }],
   ] as const)('%s hides its indicator when the connection is lost', async (_name, screen, query) => {
     page.query = { ...query }
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
+    offline()
     const wrapper = mount(screen, { attachTo: document.body })
     await flushPromises()
     expect(ui.showLoading).toHaveBeenCalledTimes(1)
@@ -210,7 +211,7 @@ describe('loading indicator', () => {
   it('the certification status hides its indicator after 2 s at the latest', async () => {
     vi.useFakeTimers()
     try {
-      vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>(() => undefined)))
+      unanswered()
       const wrapper = mount(Finance, { attachTo: document.body })
       await vi.advanceTimersByTimeAsync(1900)
       expect(ui.hideLoading).not.toHaveBeenCalled()

@@ -1,5 +1,4 @@
 /** Helpers for the lead and customer screen tests: a fake server, a signed-in role, a screen on the stack. */
-import { vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { Component } from 'vue'
@@ -7,54 +6,17 @@ import { PageKey } from '@/app/page'
 import { makeEntry, popScreens, pushScreen, resetStack, type StackEntry } from '@/app/stack'
 import { setUi, type UiFacility } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
+import { fakeNetwork, type Answer, type FakeNetwork, type Sent } from '@/testing/network'
 
-export interface Sent {
-  method: string
-  /** Path below the API root, with its query. */
-  path: string
-  body: unknown
-}
+export type { Answer, Sent } from '@/testing/network'
 
-/** An answer: the payload of a success envelope, or a whole envelope when `envelope` is set. */
-export type Answer = unknown | { envelope: { code: string | number; msg?: string; data?: unknown } }
-
-export interface FakeApi {
-  sent: Sent[]
-  /** Requests whose path starts with `prefix`. */
-  to(prefix: string): Sent[]
-  /** Bodies of the requests to `prefix`, oldest first. */
-  bodies(prefix: string): unknown[]
+export interface FakeApi extends FakeNetwork {
   routes: Record<string, (req: Sent) => Answer | Promise<Answer>>
 }
 
-const isEnvelope = (a: unknown): a is { envelope: { code: string | number; msg?: string; data?: unknown } } =>
-  typeof a === 'object' && a !== null && 'envelope' in a
-
 /** Stubs `fetch`: the longest matching path prefix answers; an unknown path fails the test. */
 export function fakeApi(routes: FakeApi['routes']): FakeApi {
-  const api: FakeApi = {
-    sent: [],
-    routes,
-    to: (prefix) => api.sent.filter((s) => s.path.startsWith(prefix)),
-    bodies: (prefix) => api.to(prefix).map((s) => s.body),
-  }
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit = {}) => {
-      const u = new URL(url, 'http://app.test')
-      const path = (u.pathname + u.search).replace(/^\/api\/mobile\//, '').replace(/^\//, '')
-      const req: Sent = { method: init.method ?? 'GET', path, body: init.body ? JSON.parse(String(init.body)) : undefined }
-      api.sent.push(req)
-      const key = Object.keys(api.routes)
-        .filter((k) => path.startsWith(k.replace(/^\//, '')))
-        .sort((a, b) => b.length - a.length)[0]
-      if (!key) throw new Error(`unexpected request ${path}`)
-      const answer = await api.routes[key]!(req)
-      const envelope = isEnvelope(answer) ? answer.envelope : { code: 0, msg: '', data: answer }
-      return new Response(JSON.stringify(envelope), { headers: { 'content-type': 'application/json' } })
-    }),
-  )
-  return api
+  return fakeNetwork(routes)
 }
 
 /** Page of records as the server answers it. */

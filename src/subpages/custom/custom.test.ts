@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { pastDoubleTap } from '@/testing/clock'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { CustomerDetail, CustomerRecord } from '@/api/customer'
 import CustomerCard from '@/components/CustomerCard.vue'
@@ -65,6 +66,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  vi.useRealTimers()
   unmountScreens()
   vi.unstubAllGlobals()
   document.body.innerHTML = ''
@@ -321,7 +323,7 @@ describe('the follow-up record', () => {
     await chip(w, '是否发起量尺派单', '否').trigger('click')
     expect(w.find('textarea[placeholder="请填写量尺需求"]').exists()).toBe(false)
     // A second tap within 500 ms of the first is ignored.
-    await new Promise((r) => setTimeout(r, 510))
+    pastDoubleTap()
     await button(w, '保存跟进记录').trigger('click')
     await settle()
     expect(api.bodies(FOLLOW).at(-1)).toMatchObject({ isSendOrder: 0, demand: '' })
@@ -353,21 +355,23 @@ describe('the follow-up record', () => {
     await settle()
     expect(ui.texts).toEqual(['请填写跟进内容'])
     await w.find('textarea[placeholder="请输入内容"]').setValue('到店')
-    await new Promise((r) => setTimeout(r, 510))
+    pastDoubleTap()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     await button(w, '保存跟进记录').trigger('click')
-    await new Promise((r) => setTimeout(r, 600))
+    await vi.advanceTimersByTimeAsync(600)
     expect(api.to(FOLLOW).length).toBe(1)
     expect(ui.texts).toEqual(['请填写跟进内容'])
     expect(nav.toBack).not.toHaveBeenCalled()
   })
 
   it('goes back 500 ms after a saved record', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const w = await mountScreen(Write, signedInAs(4), { customerId: '7' })
     await w.find('textarea[placeholder="请输入内容"]').setValue('到店')
     await button(w, '保存跟进记录').trigger('click')
     await settle()
     expect(nav.toBack).not.toHaveBeenCalled()
-    await new Promise((r) => setTimeout(r, 550))
+    await vi.advanceTimersByTimeAsync(550)
     expect(nav.toBack).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { pastDoubleTap } from '@/testing/clock'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
@@ -36,6 +37,7 @@ beforeEach(() => {
   }
 })
 afterEach(() => {
+  vi.useRealTimers()
   vi.unstubAllGlobals()
   document.body.innerHTML = ''
 })
@@ -174,7 +176,7 @@ describe('choosing merchants', () => {
     expect(w.text()).toContain('是否确认将此客户派给以下商户')
     expect(toBack).not.toHaveBeenCalled()
     fail = false
-    await new Promise((r) => setTimeout(r, 520))
+    pastDoubleTap()
     await button(w, '确定').trigger('click')
     await flushPromises()
     expect(ui.toast).toHaveBeenCalledWith('派单成功！', expect.anything())

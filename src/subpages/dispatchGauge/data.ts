@@ -23,7 +23,6 @@ export const REQUEST_TABS: readonly DispatchTab[] = [
 
 export const DISPATCH_PAGE_SIZE = 10
 export const MAX_MERCHANTS = 10
-export const REFUSE_REASON_MAX = 50
 export const FEEDBACK_DETAIL_MAX = 200
 export const MAX_ATTACHMENTS = 10
 export const REJECT_PLACEHOLDER = '经核实客户无量尺需求，此客户不符合派单。'

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { pastDoubleTap } from '@/testing/clock'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
@@ -27,6 +28,7 @@ beforeEach(() => {
   server = fakeServer()
 })
 afterEach(() => {
+  vi.useRealTimers()
   vi.unstubAllGlobals()
   document.body.innerHTML = ''
 })
@@ -77,7 +79,7 @@ describe('dispatch list', () => {
     expect(ui.toast).toHaveBeenCalledWith('请输入驳回原因！', expect.anything())
     expect(bodies(REFUSE)).toEqual([])
 
-    await new Promise((r) => setTimeout(r, 520))
+    pastDoubleTap()
     await reason.setValue('  地址不在服务范围 ')
     await w.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
     await flushPromises()

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { pastDoubleTap } from '@/testing/clock'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
@@ -25,11 +26,12 @@ beforeEach(() => {
   signInAs(Role.merchant)
 })
 afterEach(() => {
+  vi.useRealTimers()
   vi.unstubAllGlobals()
   document.body.innerHTML = ''
 })
 
-const wait = () => new Promise((r) => setTimeout(r, 520))
+const wait = pastDoubleTap
 
 describe('adding feedback', () => {
   it('checks date, intention and details in order, then sends an empty attachment and goes back', async () => {

@@ -1,5 +1,4 @@
 /** Helpers for the dispatch screen tests: a fake server and screens mounted as stack layers. */
-import { vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { PageKey } from '@/app/page'
@@ -7,6 +6,7 @@ import { makeEntry, pushScreen, resetStack } from '@/app/stack'
 import { StorageKey } from '@/store/keys'
 import { writeStored } from '@/store/persist'
 import { useUserStore } from '@/store/user'
+import { fakeNetwork } from '@/testing/network'
 
 export type Answer = { code: number | string; data?: unknown; msg?: string }
 
@@ -15,18 +15,19 @@ export interface FakeServer {
   answers: Record<string, (body: unknown) => Answer | Promise<Answer>>
 }
 
-/** Answers fetches by path (without the API prefix); unknown paths get an empty success. */
+/** Answers fetches by exact path (without the API prefix and query); unknown paths get an empty page. */
 export function fakeServer(): FakeServer {
   const server: FakeServer = { calls: [], answers: {} }
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (input: string, init?: RequestInit) => {
-      const path = new URL(input, 'http://app.test/').pathname.replace(/\/+/g, '/').replace(/^.*\/api\/mobile/, '')
-      const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined
-      server.calls.push({ path, body })
-      const answer = (await server.answers[path]?.(body)) ?? { code: 0, data: { records: [], total: 0 } }
-      return new Response(JSON.stringify({ msg: '', ...answer }))
-    }),
+  fakeNetwork(
+    {},
+    {
+      fallback: async (req) => {
+        const path = `/${req.path.split('?')[0]}`
+        server.calls.push({ path, body: req.body })
+        const answer = (await server.answers[path]?.(req.body)) ?? { code: 0, data: { records: [], total: 0 } }
+        return { envelope: { msg: '', ...answer } }
+      },
+    },
   )
   return server
 }

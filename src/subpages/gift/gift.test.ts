@@ -127,6 +127,18 @@ describe('the write-off information', () => {
     expect(nav.go).toHaveBeenCalledWith('/pages/home/home')
   })
 
+  it('after a write-off, leaving the screen at once cancels the way to the home tab', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    api = fakeApi({ [`${W}getByWriteOffCode`]: () => record(lines()), [`${W}giftWriteOff`]: () => null })
+    const w = await mountScreen(GiftInfo, signedInAs(3), { id: 'HX8866001' })
+    await button(w, '核销').trigger('click')
+    await settle()
+    expect(ui.texts).toEqual(['核销完成！'])
+    w.unmount()
+    vi.advanceTimersByTime(1000)
+    expect(nav.go).not.toHaveBeenCalled()
+  })
+
   it('a refused write-off keeps the choices for another try', async () => {
     let answer: unknown = refused('该礼品已核销')
     api = fakeApi({ [`${W}getByWriteOffCode`]: () => record(lines()), [`${W}giftWriteOff`]: () => answer })

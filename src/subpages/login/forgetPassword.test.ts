@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakeNetwork } from '@/testing/network'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { setUi, type UiFacility } from '@/platform/ui'
@@ -23,12 +24,14 @@ beforeEach(() => {
     previewImages: () => undefined,
   }
   setUi(ui)
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (_url: string, init: RequestInit) => {
-      bodies.push(JSON.parse(String(init.body)))
-      return new Response(JSON.stringify({ code: 0, msg: '', data: true }), { headers: { 'content-type': 'application/json' } })
-    }),
+  fakeNetwork(
+    {},
+    {
+      fallback: (req) => {
+        bodies.push(req.body)
+        return true
+      },
+    },
   )
   vi.useFakeTimers()
 })
@@ -55,9 +58,21 @@ describe('forgotten password', () => {
     expect(bodies).toEqual([{ phone: '13800000003', smsCaptcha: '123456', newPassword: 'abc123', confirmNewPassword: 'abc123' }])
     expect(toasts).toEqual(['修改成功！'])
     expect(nav.toBack).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(500)
+    await vi.advanceTimersByTimeAsync(500)
     expect(nav.toBack).toHaveBeenCalledTimes(1)
     wrapper.unmount()
+  })
+
+  it('does not go back a second screen when the user left right after the success toast', async () => {
+    nav.toBack.mockClear()
+    const wrapper = await fill({ 请输入手机号: '13800000003', 请输入验证码: '123456', 请输入新密码: 'abc123', 确认密码: 'abc123' })
+    await wrapper.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
+    vi.advanceTimersByTime(500)
+    await flushPromises()
+    expect(toasts).toEqual(['修改成功！'])
+    wrapper.unmount()
+    vi.advanceTimersByTime(1000)
+    expect(nav.toBack).not.toHaveBeenCalled()
   })
 
   it('trims a password of spaces to nothing and refuses it', async () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakeNetwork } from '@/testing/network'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { memorySecureStorage, setSecureStorage } from '@/platform/secureStorage'
@@ -59,15 +60,17 @@ beforeEach(() => {
     previewImages: () => undefined,
   }
   setUi(ui)
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
-      const path = new URL(url, 'http://app.test').pathname.replace(/^\/api\/mobile\//, '')
-      const key = Object.keys(routes).find((k) => path.startsWith(k))
-      if (!key) throw new Error(`unexpected request ${path}`)
-      sent.push({ path: url.replace(/^\/api\/mobile\//, ''), body: init.body ? JSON.parse(String(init.body)) : undefined })
-      return routes[key]!()
-    }),
+  // The routes change from test to test, so one fallback looks them up at request time.
+  fakeNetwork(
+    {},
+    {
+      fallback: (req) => {
+        const key = Object.keys(routes).find((k) => req.path.startsWith(k))
+        if (!key) throw new Error(`unexpected request ${req.path}`)
+        sent.push({ path: req.path, body: req.body })
+        return routes[key]!()
+      },
+    },
   )
 })
 

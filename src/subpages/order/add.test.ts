@@ -10,7 +10,8 @@ import { Toast } from './wizard'
 const MEMBER = { id: 5, memberId: 'M1', name: '何雅琴', phone: '13902000001' }
 const CONTEXT = { merchantId: 1, merchantName: '雅居', salesId: 2, salesName: '周晓雯', nannyId: 7, nannyName: '陈思远', mdBrandVOS: [] }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+/** Lets the screen's timers (the 500 ms tap merge, the upload's progress) run on the fake clock. */
+const sleep = (ms: number) => vi.advanceTimersByTimeAsync(ms)
 
 function button(w: VueWrapper, text: string) {
   const found = w.findAll('button').find((b) => b.text() === text)
@@ -37,21 +38,17 @@ const ADDRESS = {
 }
 
 function server(routes: Record<string, (() => Answer) | (() => Promise<Answer>)> = {}) {
-  const api = fakeApi({
+  let uploaded = 0
+  return fakeApi({
     'system/user/get-member': () => MEMBER,
     'customer/app/info/customer-info/queryDeliveryAddressList': () => [],
     'system/md/merchant/orderCreateCurrentInfo': () => CONTEXT,
+    'file/upload': () => {
+      uploaded += 1
+      return { fileId: `f${uploaded}`, url: `/file/f${uploaded}.png` }
+    },
     ...routes,
   })
-  // Uploads carry form data, which the JSON fake does not read.
-  const json = globalThis.fetch
-  let uploaded = 0
-  vi.stubGlobal('fetch', async (url: string, init?: RequestInit) => {
-    if (!String(url).includes('file/upload')) return json(url, init)
-    uploaded += 1
-    return new Response(JSON.stringify({ code: 0, msg: '', data: { fileId: `f${uploaded}`, url: `/file/f${uploaded}.png` } }))
-  })
-  return api
 }
 
 /** Scans the member and fills the contract (with one picture) and one product row of its whole amount. */
@@ -78,6 +75,7 @@ async function scanned() {
 }
 
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   setScanner({ isSupported: true, scan: async () => 'M1' })
   setImagePicker({ pick: async () => [new File(['x'], 'contract.png', { type: 'image/png' })] })
   vi.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:local')
@@ -88,6 +86,7 @@ afterEach(() => {
   unmountScreens()
   vi.unstubAllGlobals()
   vi.restoreAllMocks()
+  vi.useRealTimers()
 })
 
 describe('order creation wizard', () => {

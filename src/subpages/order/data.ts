@@ -1,7 +1,6 @@
 /** Fixed tables of the order screens: list tabs, status colours, payment and invoice names. */
 import { Role } from '@/api/types'
 import type { OrderListQuery } from '@/api/order'
-import { STATUS_COLORS } from '@/styles/statusColors'
 
 export const ORDER_PAGE_SIZE = 10
 
@@ -13,21 +12,13 @@ export const ORDER_TABS = [
   { label: '已取消', value: '2' },
 ] as const
 
-/** Status text colour: unpaid red, paid green, every other value grey. */
-export function statusColor(status: unknown): string {
-  const s = Number(status)
-  if (status !== '' && status !== null && s === 0) return STATUS_COLORS.red
-  if (s === 1) return STATUS_COLORS.green
-  return STATUS_COLORS.grey
-}
+export { showsGuide, statusColor } from '@/utils/orderStatus'
 
 /** The signed-in user's fields of every order-list request; the shop's id only for a merchant. */
 export function listCaller(role: number, userId: string | number, shopId: string | number): Pick<OrderListQuery, 'applicationType' | 'userId' | 'merchantId'> {
   return { applicationType: role, userId, merchantId: role === Role.merchant ? shopId : '' }
 }
 
-/** Whether the role sees who opened an order ("开单导购："): everyone but the shop guide. */
-export const showsGuide = (role: number) => role !== Role.shopGuide
 
 export const PAY_TYPES: Readonly<Record<string, string>> = { 1: 'POS支付', 2: '余额支付' }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
+import { makeEntry, placeTabBelow, popScreens, topEntry } from '@/app/stack'
 import { fakeApi, mountScreen, recordUi, settle, signedInAs, unmountScreens, type FakeApi } from '../clue/testing'
 import Detail from './detail.vue'
 
@@ -55,5 +56,31 @@ describe('adding a staff account', () => {
       { name: '钱思雨', account: '13912340001', roleName: '导购', roleId: 7 },
     ])
     expect(ui.texts).toEqual(['该手机号已注册', '新增成功'])
+  })
+
+  // The toast shows for a moment, then the screen goes back by itself, unless the user was quicker.
+  it.each([
+    ['waits for the toast, then goes back once', null, 1],
+    ['does not go back a second screen when the user tapped back at once', 100, 0],
+    ['does not go back a second screen when the user tapped back while the toast still showed', 950, 0],
+  ])('after "新增成功" the screen %s', async (_name, userBackAt, timerBacks) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    api.routes[SAVE] = () => null
+    const w = await filled()
+    const home = makeEntry({ path: '/pages/home/home', fullPath: '/pages/home/home', query: {}, component: Detail, tab: true, position: 0, animate: false })
+    placeTabBelow(home)
+    await add(w).trigger('click')
+    await settle()
+    expect(ui.texts).toEqual(['新增成功'])
+    if (userBackAt !== null) {
+      vi.advanceTimersByTime(userBackAt)
+      popScreens(1) // the header's back: the screen slides out for 200 ms, then is destroyed
+      expect(topEntry.value?.path).toBe('/pages/home/home')
+      vi.advanceTimersByTime(200)
+      w.unmount()
+    }
+    vi.advanceTimersByTime(2000)
+    await settle()
+    expect(nav.toBack).toHaveBeenCalledTimes(timerBacks)
   })
 })

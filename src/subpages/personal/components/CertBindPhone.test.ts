@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakeNetwork } from '@/testing/network'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { recordingUi, type RecordingUi } from '@/components/testing'
@@ -17,12 +18,14 @@ beforeEach(() => {
   useUserStore().setShop({ id: 7 } as never)
   ui = recordingUi()
   sent = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit = {}) => {
-      if (String(url).endsWith(SEND)) sent.push(JSON.parse(String(init.body)))
-      return new Response(JSON.stringify(answer()), { headers: { 'content-type': 'application/json' } })
-    }),
+  fakeNetwork(
+    {},
+    {
+      fallback: (req) => {
+        if (`/${req.path}`.endsWith(SEND)) sent.push(req.body)
+        return { envelope: answer() }
+      },
+    },
   )
 })
 afterEach(() => {

@@ -2,14 +2,14 @@
 import { getCurrent, logout, userLogin, type LoginForm } from '@/api/common'
 import type { ShopRecord } from '@/api/types'
 import { MenuList } from '@/api/menu'
-import { go, switchTab } from '@/app/nav'
-import { HOME_PATH, LOGIN_PATH } from '@/app/pages'
 import { drafts } from '@/platform/drafts'
-import { StorageKey } from './keys'
-import { readStored, readText, removeStored, writeStored } from './persist'
-import { useNewsStore } from './news'
-import { useTabbarStore } from './tabbar'
-import { useUserStore } from './user'
+import { StorageKey } from '@/store/keys'
+import { readStored, readText, removeStored, writeStored } from '@/store/persist'
+import { useNewsStore } from '@/store/news'
+import { useTabbarStore } from '@/store/tabbar'
+import { useUserStore } from '@/store/user'
+import { go, switchTab } from './nav'
+import { HOME_PATH, LOGIN_PATH } from './pages'
 
 /** The remembered sign-in form, or null when none is stored (or it is unreadable). */
 export function rememberedForm(): LoginForm | null {

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakeNetwork } from '@/testing/network'
 import { createPinia, setActivePinia } from 'pinia'
 import { setUi, type UiFacility } from '@/platform/ui'
-import { StorageKey } from './keys'
-import { hasStored, writeStored } from './persist'
-import { useUserStore } from './user'
+import { StorageKey } from '@/store/keys'
+import { hasStored, writeStored } from '@/store/persist'
+import { useUserStore } from '@/store/user'
 import { rememberedForm, signOut } from './session'
 import { drafts } from '@/platform/drafts'
 
 const nav = vi.hoisted(() => ({ go: vi.fn(async () => undefined), switchTab: vi.fn(async () => undefined) }))
 vi.mock('@/app/nav', () => nav)
 
-const answer = (code: number | string, msg = '') =>
-  new Response(JSON.stringify({ code, msg, data: null }), { headers: { 'content-type': 'application/json' } })
+const answer = (code: number | string, msg = '') => fakeNetwork({}, { fallback: () => ({ envelope: { code, msg, data: null } }) })
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -32,7 +32,7 @@ afterEach(() => vi.unstubAllGlobals())
 describe('sign-out', () => {
   it('clears the signed-in state after the server call and relaunches on sign-in', async () => {
     writeStored(StorageKey.userFrom, { account: '13800000003', password: 'x', smsCaptcha: '', grantType: 'PASSWORD' })
-    vi.stubGlobal('fetch', vi.fn(async () => answer(0)))
+    answer(0)
     await signOut()
     expect(hasStored(StorageKey.userInfo)).toBe(false)
     expect(hasStored(StorageKey.accessToken)).toBe(true)
@@ -44,7 +44,7 @@ describe('sign-out', () => {
     drafts().write('3', 'order.add', { step: 2 })
     drafts().write('3', 'custom.write:4', { mark: 'x' })
     drafts().write('5', 'order.add', { step: 1 })
-    vi.stubGlobal('fetch', vi.fn(async () => answer(0)))
+    answer(0)
     await signOut()
     expect(drafts().read('3', 'order.add')).toBeNull()
     expect(drafts().read('3', 'custom.write:4')).toBeNull()
@@ -52,7 +52,7 @@ describe('sign-out', () => {
   })
 
   it('keeps the user signed in when the server refuses', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => answer('500', '服务器繁忙')))
+    answer('500', '服务器繁忙')
     drafts().write('3', 'order.add', { step: 2 })
     await expect(signOut()).rejects.toThrow()
     expect(hasStored(StorageKey.userInfo)).toBe(true)
