@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { precompress } from './scripts/precompress'
 
 // Build-time environment: "dev" talks to the sandbox on the same origin; "test" and "prod"
 // take their web roots from VITE_WEB_URL_TEST / VITE_WEB_URL_PROD at build time.
@@ -15,6 +16,7 @@ export default defineConfig({
       // Only Vant is auto-imported; our own components are imported explicitly.
       dirs: [],
     }),
+    precompress(),
   ],
   define: {
     // Every component here is written with setup(); the options API is dead weight.
