@@ -3,8 +3,8 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { precompress } from './scripts/precompress'
-import { ownIcons } from './scripts/ownIcons'
+import { precompress } from './scripts/precompress.ts'
+import { ownIcons } from './scripts/ownIcons.ts'
 
 // Build-time environment: "dev" talks to the sandbox on the same origin; "test" and "prod"
 // take their web roots from VITE_WEB_URL_TEST / VITE_WEB_URL_PROD at build time.

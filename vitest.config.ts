@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { ownIcons } from './scripts/ownIcons'
+import { ownIcons } from './scripts/ownIcons.ts'
 
 export default defineConfig({
   plugins: [ownIcons(), vue(), Components({ dts: false, resolvers: [VantResolver()], dirs: [] })],

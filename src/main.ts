@@ -4,8 +4,9 @@ import App from './App.vue'
 import { buildRouter } from './app/router'
 import { bindRouter, navigateTo } from './app/nav'
 import { installGlobals } from './app/globals'
-import { launch } from './app/launch'
-import { LOGIN_PATH } from './app/pages'
+import { firstScreenPath, launch } from './app/launch'
+import { LOGIN_PATH, findPage } from './app/pages'
+import { screenLoader } from './app/router'
 import { topEntry } from './app/stack'
 import { setSignInOpener } from './api/request'
 import { secureStorage } from './platform/secureStorage'
@@ -16,6 +17,11 @@ async function start(): Promise<void> {
   const opened = window.location.pathname + window.location.search
   // Secrets are decrypted once, so the store reads them synchronously.
   await secureStorage().load()
+  const first = firstScreenPath(opened)
+  if (first !== opened) window.history.replaceState(window.history.state, '', first)
+  // The first screen's code is fetched now, beside the setting-up below.
+  const firstPath = first.split(/[?#]/)[0] ?? ''
+  if (findPage(firstPath)) void screenLoader(firstPath)().catch(() => undefined)
 
   const app = createApp(App)
   app.use(createPinia())

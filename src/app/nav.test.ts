@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createApp, defineComponent, h, nextTick, onMounted, onUnmounted, ref, type App } from 'vue'
 import { createWebHistory, type Router } from 'vue-router'
 import { buildRouter } from './router'
-import { bindRouter, go, navigateTo, reLaunch, switchTab, toBack } from './nav'
+import { bindRouter, go, navigateTo, openWithTabBelow, reLaunch, switchTab, toBack } from './nav'
 import { onShow, usePageQuery } from './page'
 import { resetStack, stackSnapshot, topEntry } from './stack'
 import StackView from './StackView.vue'
@@ -146,5 +146,38 @@ describe('the stack', () => {
     await navigateTo('/subpages/nowhere')
     await settle()
     expect(topEntry.value?.path).toBe('/pages/404/404')
+  })
+})
+
+describe('a page opened by address', () => {
+  it('lays home beneath without loading or drawing it, and draws home when the user comes back to it', async () => {
+    app.unmount()
+    resetStack()
+    log.length = 0
+    const loaded: string[] = []
+    router = buildRouter(createWebHistory('/'), (path) => async () => {
+      loaded.push(path)
+      return { default: Probe }
+    })
+    bindRouter(router)
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    app = createApp(StackView)
+    app.use(router)
+    app.mount(host)
+    await router.isReady()
+
+    await openWithTabBelow('/pages/home/home', '/subpages/clue/detail?clueId=7')
+    await settle()
+    expect(stackSnapshot()).toEqual({ tabs: ['/pages/home/home'], currentTab: '/pages/home/home', pages: ['/subpages/clue/detail?clueId=7'] })
+    expect(loaded).toEqual(['/subpages/clue/detail'])
+    expect(log).toEqual(['show:{"clueId":"7"}', 'mount'])
+
+    toBack()
+    await new Promise((r) => setTimeout(r, 30))
+    await settle()
+    expect(loaded).toEqual(['/subpages/clue/detail', '/pages/home/home'])
+    expect(topEntry.value?.path).toBe('/pages/home/home')
+    expect(log.slice(2)).toEqual(expect.arrayContaining(['show:{}', 'mount']))
   })
 })
