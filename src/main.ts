@@ -4,6 +4,7 @@ import App from './App.vue'
 import { buildRouter } from './app/router'
 import { bindRouter, navigateTo } from './app/nav'
 import { installGlobals } from './app/globals'
+import { startFirstData } from './app/firstData'
 import { firstScreenPath, launch } from './app/launch'
 import { LOGIN_PATH, findPage } from './app/pages'
 import { screenLoader } from './app/router'
@@ -21,7 +22,10 @@ async function start(): Promise<void> {
   if (first !== opened) window.history.replaceState(window.history.state, '', first)
   // The first screen's code is fetched now, beside the setting-up below.
   const firstPath = first.split(/[?#]/)[0] ?? ''
-  if (findPage(firstPath)) void screenLoader(firstPath)().catch(() => undefined)
+  if (findPage(firstPath)) {
+    void screenLoader(firstPath)().catch(() => undefined)
+    startFirstData(firstPath)
+  }
 
   const app = createApp(App)
   app.use(createPinia())
