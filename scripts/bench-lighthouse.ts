@@ -12,9 +12,10 @@
  *   npm run bench:lighthouse                 build, then measure (5 runs)
  *   npm run bench:lighthouse -- --no-build   measure the build in dist/
  *   npm run bench:lighthouse -- --runs 3
+ *   npm run bench:lighthouse -- --save DIR   also keep every Lighthouse report (JSON) in DIR
  */
 import { spawn, type ChildProcess } from 'node:child_process'
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { basename, join } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
@@ -26,6 +27,8 @@ import { DIST, ENTRY_SCREENS, buildUnlessAsked, loadLine, prepareProfile, sandbo
 
 const runsArg = process.argv.indexOf('--runs')
 const RUNS = runsArg > 0 ? Math.max(1, Number(process.argv[runsArg + 1]) || 5) : 5
+const saveArg = process.argv.indexOf('--save')
+const SAVE_DIR = saveArg > 0 ? process.argv[saveArg + 1] : undefined
 const STATIC_PAGE = 'bench-static.html'
 
 const TARGET = { score: 100, lcpRatio: 1.7, tbt: 30, cls: 0 }
@@ -153,10 +156,14 @@ interface LighthouseFigures {
   cls: number
 }
 
-async function runLighthouse(url: string, port: number): Promise<LighthouseFigures> {
+async function runLighthouse(url: string, port: number, saveAs: string): Promise<LighthouseFigures> {
   const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
   const { lhr } = result
+  if (SAVE_DIR) {
+    mkdirSync(SAVE_DIR, { recursive: true })
+    writeFileSync(join(SAVE_DIR, `${saveAs}.json`), JSON.stringify(lhr))
+  }
   const metric = (id: string) => {
     const value = lhr.audits[id]?.numericValue
     if (typeof value !== 'number') throw new Error(`Lighthouse measured no ${id} for ${url}: ${lhr.runtimeError?.message ?? ''}`)
@@ -268,7 +275,7 @@ async function measureScreen(name: string, url: string, profileDir: string): Pro
       const dir = copyProfile(profileDir)
       const chrome = await launchChrome(dir)
       try {
-        if (pass === 'lighthouse') row.runs.push(await runLighthouse(url, chrome.port))
+        if (pass === 'lighthouse') row.runs.push(await runLighthouse(url, chrome.port, `${name.replace(/\W+/g, '-')}-${i + 1}`))
         else row.observed.push(await observe(url, chrome.port))
       } finally {
         await chrome.close()
