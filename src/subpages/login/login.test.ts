@@ -83,7 +83,7 @@ async function screen() {
   const wrapper = mount(Login, { attachTo: document.body })
   await flushPromises()
   const field = (placeholder: string) => wrapper.find(`input[placeholder="${placeholder}"]`)
-  const tab = (name: string) => wrapper.findAll('.van-tab').find((t) => t.text() === name)!
+  const tab = (name: string) => wrapper.findAll('[role="tab"]').find((t) => t.text() === name)!
   const button = (text: string) => wrapper.findAll('button').find((b) => b.text() === text)!
   return { wrapper, field, tab, button }
 }
