@@ -181,3 +181,40 @@ describe('a page opened by address', () => {
     expect(log.slice(2)).toEqual(expect.arrayContaining(['show:{}', 'mount']))
   })
 })
+
+describe("a screen's code", () => {
+  it('is loaded before the address changes; a screen whose code cannot load leaves address and stack as they were', async () => {
+    app.unmount()
+    resetStack()
+    let release: () => void = () => undefined
+    const slow = new Promise<void>((r) => (release = r))
+    router = buildRouter(createWebHistory('/'), (path) => async () => {
+      if (path === '/subpages/clue/clue') await slow
+      if (path === '/subpages/custom/custom') throw new TypeError('Failed to fetch dynamically imported module')
+      return { default: Probe }
+    })
+    bindRouter(router)
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    app = createApp(StackView)
+    app.use(router)
+    app.mount(host)
+    await router.isReady()
+    await reLaunch('/pages/home/home')
+    await settle()
+
+    const opening = navigateTo('/subpages/clue/clue')
+    await settle()
+    expect(window.location.pathname).toBe('/pages/home/home')
+    release()
+    await opening
+    await settle()
+    expect(window.location.pathname).toBe('/subpages/clue/clue')
+    expect(topEntry.value?.path).toBe('/subpages/clue/clue')
+
+    await navigateTo('/subpages/custom/custom')
+    await settle()
+    expect(window.location.pathname).toBe('/subpages/clue/clue')
+    expect(stackSnapshot().pages).toEqual(['/subpages/clue/clue'])
+  })
+})

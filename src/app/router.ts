@@ -130,6 +130,22 @@ export function buildRouter(
     return true
   })
 
+  // A screen's code is loaded before the navigation is confirmed, as the router does for its own
+  // lazy screens: the address changes only once the screen can go on the stack, a navigation that
+  // cannot load it fails, and a newer navigation cancels one still loading.
+  const loaded = new WeakMap<RouteLocationNormalized, RouteComponent>()
+  router.beforeResolve(async (to) => {
+    const intent = intents.get(to)
+    if (!intent || intent.kind === 'back' || (intent.kind === 'relaunch' && intent.deferred)) return true
+    try {
+      loaded.set(to, await componentOf(to))
+      return true
+    } catch {
+      intents.delete(to)
+      return false
+    }
+  })
+
   router.afterEach(async (to, _from, failure) => {
     const intent = intents.get(to)
     intents.delete(to)
@@ -144,7 +160,7 @@ export function buildRouter(
       relaunchWith(entryFor(to, deferredScreen(() => componentOf(to)), false))
       return
     }
-    const component = await componentOf(to)
+    const component = loaded.get(to) ?? (await componentOf(to))
     if (intent.kind === 'push') pushScreen(entryFor(to, component, intent.animate))
     else if (intent.kind === 'tab') switchToTab(to.path, () => entryFor(to, component, false), historyPosition())
     else relaunchWith(entryFor(to, component, false))
