@@ -4,14 +4,15 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { pwa } from './pwa.config'
-import { localFontsOnly } from './scripts/localFonts'
 import rpx from './scripts/postcss-rpx'
+import { precompress } from './scripts/precompress.ts'
+import { ownIcons } from './scripts/ownIcons.ts'
 
 // Build-time environment: "dev" talks to the sandbox on the same origin; "test" and "prod"
 // take their web roots from VITE_WEB_URL_TEST / VITE_WEB_URL_PROD at build time.
 export default defineConfig({
   plugins: [
-    localFontsOnly(),
+    ownIcons(),
     vue(),
     Components({
       dts: 'src/components.d.ts',
@@ -20,6 +21,7 @@ export default defineConfig({
       dirs: [],
     }),
     pwa(),
+    precompress(),
   ],
   // Style sheets may write design sizes as `24rpx`.
   css: { postcss: { plugins: [rpx()] } },
@@ -40,12 +42,28 @@ export default defineConfig({
     // Phones we serve all support module preloading natively.
     modulePreload: {
       polyfill: false,
-      // Every screen is a lazy chunk; listing each one's shared JS chunks in the start-up script
-      // costs more bytes than it saves. Their styles are still loaded with them.
-      resolveDependencies: (_file, deps, context) => (context.hostType === 'js' ? deps.filter((d) => d.endsWith('.css')) : deps),
+      // A screen's chunk, every chunk it imports and their styles are listed with its loader and
+      // fetched together when it is opened, instead of one level of imports after another. The lists
+      // stay short because the chunks are few (see `codeSplitting`).
+      resolveDependencies: (_file, deps) => deps,
     },
     rollupOptions: {
       output: {
+        codeSplitting: {
+          groups: [
+            // Everything the start-up script needs stays in one file.
+            { name: 'index', tags: ['$initial'], priority: 20 },
+            // The UI kit's base that nearly every screen uses (helpers, icons, buttons, cells, the
+            // navigation bar) in one chunk instead of a dozen tiny ones.
+            {
+              name: 'kit',
+              test: /node_modules[\\/](?:@vant[\\/]use|vant[\\/]es[\\/](?:utils|composables|locale|config-provider|badge|loading|button|icon|cell|nav-bar)[\\/])|src[\\/]components[\\/]icons[\\/]|plugin-vue:export-helper/,
+              priority: 10,
+              // Only the kit itself: what it imports from the framework stays in the start-up script.
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
         // The camera decoder is big and loads only when a scan starts: give its chunk a name of its own.
         chunkFileNames: (chunk) =>
           chunk.moduleIds.some((id) => id.includes('node_modules/@zxing/'))

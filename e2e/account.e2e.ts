@@ -26,6 +26,59 @@ async function passwordSignIn(page: Page, account: string, password: string): Pr
   await screen.getByRole('button', { name: '登录' }).click()
 }
 
+/**
+ * Records every toast the app shows from now on (the page stays the same document across screens):
+ * its text, when it appeared, when it went and which page was open then. Kept as text: it runs in the page.
+ */
+const TOAST_RECORDER = `(() => {
+  const log = []
+  window.__toasts = log
+  const follow = (el) => {
+    const entry = { text: el.textContent, shown: performance.now(), gone: 0, goneOn: '' }
+    log.push(entry)
+    let seen = false
+    const end = () => {
+      if (entry.gone) return
+      entry.gone = performance.now()
+      entry.goneOn = location.pathname
+    }
+    new MutationObserver(() => {
+      if (el.classList.contains('is-shown')) seen = true
+      else if (seen) end()
+    }).observe(el, { attributes: true, attributeFilter: ['class'] })
+    return end
+  }
+  const ends = new Map()
+  const start = () =>
+    new MutationObserver((records) => {
+      for (const r of records) {
+        for (const n of r.addedNodes) if (n instanceof HTMLElement && n.classList.contains('app-toast')) ends.set(n, follow(n))
+        for (const n of r.removedNodes) ends.get(n)?.()
+      }
+    }).observe(document.body, { childList: true })
+  if (document.body) start()
+  else document.addEventListener('DOMContentLoaded', start)
+})()`
+
+interface ToastSeen {
+  text: string
+  shown: number
+  gone: number
+  goneOn: string
+}
+
+/** The success toast lasts its whole 1500 ms and is still up when the sign-in screen shows; nothing replaces it. */
+async function expectSuccessToastKept(page: Page, text: string): Promise<void> {
+  await page.waitForURL('**/subpages/login/login')
+  await poll(async () => ((await page.evaluate('window.__toasts')) as ToastSeen[]).find((t) => t.text === text)?.gone ?? 0).toBeGreaterThan(0)
+  const toasts = (await page.evaluate('window.__toasts')) as ToastSeen[]
+  const success = toasts.find((t) => t.text === text)
+  expect(success?.goneOn).toBe('/subpages/login/login')
+  expect((success?.gone ?? 0) - (success?.shown ?? 0)).toBeGreaterThanOrEqual(1490)
+  // No other toast (a loading indicator, say) came while it was up.
+  expect(toasts.filter((t) => success && t.shown > success.shown && t.shown < success.gone).map((t) => t.text)).toEqual([])
+}
+
 describe('first start', () => {
   it('shows the guide, then "立即体验" opens sign-in for good', async () => {
     await withPhone(sandbox, async ({ page }) => {
@@ -224,9 +277,10 @@ describe('passwords', () => {
       await toast(page, '旧密码不正确')
       expect(page.url()).toContain('/subpages/personal/setPassword')
       await screen.getByPlaceholder('请输入旧密码').fill(DEMO_PASSWORD)
+      await page.evaluate(TOAST_RECORDER)
       await screen.getByRole('button', { name: '完成' }).click()
       await toast(page, '修改成功！')
-      await page.waitForURL('**/subpages/login/login')
+      await expectSuccessToastKept(page, '修改成功！')
       await passwordSignIn(page, DEMO.shopGuide, DEMO_PASSWORD)
       await toast(page, '账号或密码错误')
       await passwordSignIn(page, DEMO.shopGuide, 'guide9999')
@@ -258,8 +312,9 @@ describe('mobile number', () => {
       await screen.getByRole('button', { name: '获取验证码' }).click()
       await toast(page, '验证码已发送')
       await screen.getByPlaceholder('请输入验证码').fill(await sandbox.smsCode(newNumber))
+      await page.evaluate(TOAST_RECORDER)
       await screen.getByRole('button', { name: '完成' }).click()
-      await page.waitForURL('**/subpages/login/login')
+      await expectSuccessToastKept(page, '修改成功')
       await passwordSignIn(page, newNumber, DEMO_PASSWORD)
       await page.waitForURL('**/pages/home/home')
       await poll(() => shown(page, '渠道公司').count()).toBeGreaterThan(0)

@@ -65,6 +65,35 @@ describe('signed in', () => {
     }
   })
 
+  it('a start fetches only the code of the screens shown: no guide when signed in, home beneath a page only once the user goes back to it', async () => {
+    const phone = await openPhone(sandbox)
+    try {
+      await signIn(phone.page, DEMO.merchant)
+      const fetched: string[] = []
+      phone.page.on('request', (r) => fetched.push(new URL(r.url()).pathname))
+      const screenCode = (name: string) => fetched.filter((p) => new RegExp(`^/assets/${name}-[\\w-]+\\.js$`).test(p))
+
+      await phone.page.goto('/')
+      await phone.page.waitForURL('**/pages/home/home')
+      await expect.poll(() => topScreen(phone.page).getByText('我的线索').count()).toBe(1)
+      expect(screenCode('guide')).toEqual([])
+      expect(screenCode('home')).not.toEqual([])
+
+      fetched.length = 0
+      await phone.page.goto('/subpages/clue/clue')
+      await expect.poll(() => topScreen(phone.page).getByText('线索管理').count()).toBeGreaterThan(0)
+      await phone.page.waitForLoadState('networkidle')
+      expect(screenCode('home')).toEqual([])
+      expect(fetched.filter((p) => p.includes('getByPositionCode') || p.includes('poster'))).toEqual([])
+      await phone.page.goBack()
+      await phone.page.waitForURL('**/pages/home/home')
+      await expect.poll(() => topScreen(phone.page).getByText('我的线索').count()).toBe(1)
+      expect(screenCode('home')).not.toEqual([])
+    } finally {
+      await phone.close()
+    }
+  })
+
   it('losing the network shows the no-network screen; reload stays while offline', async () => {
     const phone = await openPhone(sandbox)
     try {

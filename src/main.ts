@@ -4,8 +4,11 @@ import App from './App.vue'
 import { buildRouter } from './app/router'
 import { bindRouter } from './app/nav'
 import { installGlobals } from './app/globals'
-import { launch } from './app/launch'
 import { configureClient } from './app/client'
+import { startFirstData } from './app/firstData'
+import { firstScreenPath, launch } from './app/launch'
+import { findPage } from './app/pages'
+import { screenLoader } from './app/router'
 import { secureStorage } from './platform/secureStorage'
 import './styles/theme.css'
 // Catches the browser's one-time install offer before any screen (a few bytes, no dependencies).
@@ -16,6 +19,14 @@ async function start(): Promise<void> {
   const opened = window.location.pathname + window.location.search
   // Secrets are decrypted once, so the store reads them synchronously.
   await secureStorage().load()
+  const first = firstScreenPath(opened)
+  if (first !== opened) window.history.replaceState(window.history.state, '', first)
+  // The first screen's code is fetched now, beside the setting-up below.
+  const firstPath = first.split(/[?#]/)[0] ?? ''
+  if (findPage(firstPath)) {
+    void screenLoader(firstPath)().catch(() => undefined)
+    startFirstData(firstPath)
+  }
 
   const app = createApp(App)
   app.use(createPinia())

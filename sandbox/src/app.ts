@@ -1,9 +1,9 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
 import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
-import { existsSync, mkdirSync, readFileSync } from 'node:fs'
+import { existsSync, mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { hashToken, installAuth, setPasswordCost, type ScryptCost } from './auth'
+import { noStoreAnswers, serveClient } from './client'
 import { openDb, isEmpty, type Db } from './db/index'
 import { AppError, fail } from './http'
 import { resolveLimits, type Limits } from './limits'
@@ -137,6 +137,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => {
     db.close()
   })
+  noStoreAnswers(app, ['/api/', '/sandbox/'])
 
   // Some calls are POSTs without a body but with a JSON content type: read them as "no body".
   const jsonParser = app.getDefaultJsonParser('error', 'ignore')
@@ -204,16 +205,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const distDir = options.distDir
   installServiceWorkerHeaders(app)
-  if (distDir && existsSync(distDir)) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true, index: ['index.html'] })
-  }
+  const clientPage = distDir && existsSync(distDir) ? await serveClient(app, distDir) : null
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url
     if (url.startsWith('/api/')) return reply.code(200).send(fail('404', '接口不存在'))
     if ((request.method === 'GET' || request.method === 'HEAD') && !url.startsWith('/sandbox/')) {
-      const index = distDir ? path.join(distDir, 'index.html') : undefined
-      if (index && existsSync(index)) return reply.code(200).type('text/html; charset=utf-8').send(readFileSync(index))
+      const page = clientPage?.(request, reply)
+      if (page) return page
       return reply
         .code(200)
         .type('text/plain; charset=utf-8')

@@ -9,7 +9,7 @@ vi.mock('./nav', () => ({
   switchTab: vi.fn(async () => undefined),
 }))
 
-import { coverIfOffline, fetchTempToken, routeFirstScreen, watchNetwork } from './launch'
+import { coverIfOffline, fetchTempToken, firstScreenPath, routeFirstScreen, watchNetwork } from './launch'
 import * as nav from './nav'
 import { StorageKey } from '@/store/keys'
 import { readText, writeStored } from '@/store/persist'
@@ -38,6 +38,17 @@ describe('first screen', () => {
     for (const [k, v] of Object.entries(stored)) writeStored(k as keyof typeof StorageKey, v)
     await routeFirstScreen(opened)
     expect(vi.mocked(nav[fn])).toHaveBeenCalledWith(...args)
+  })
+
+  it.each([
+    ['a fresh install', {}, '/subpages/clue/clue', '/pages/guide/guide'],
+    ['guide seen, nobody signed in', { isGuide: true }, '/', '/subpages/login/login'],
+    ['signed in, at the root', { isGuide: true, userInfo: user }, '/', '/pages/home/home'],
+    ['signed in, at the guide', { isGuide: true, userInfo: user }, '/pages/guide/guide', '/pages/home/home'],
+    ['signed in, at a page', { isGuide: true, userInfo: user }, '/subpages/clue/detail?clueId=7', '/subpages/clue/detail?clueId=7'],
+  ] as const)('shows the address of the first screen from the start: %s', (_name, stored, opened, first) => {
+    for (const [k, v] of Object.entries(stored)) writeStored(k as keyof typeof StorageKey, v)
+    expect(firstScreenPath(opened)).toBe(first)
   })
 
   it('loads the unread counts with the stored user at launch', async () => {

@@ -148,6 +148,17 @@ function isEntryish(path: string): boolean {
   return path === '/' || path === ENTRY_PATH || path.includes('login')
 }
 
+/**
+ * The address of the screen the user sees first: the guide, the sign-in screen, home for the root,
+ * else the page opened. Start-up shows it in the address bar from the start, so that nothing is
+ * fetched for an address the user will not see.
+ */
+export function firstScreenPath(opened: string): string {
+  if (!hasStored(StorageKey.isGuide)) return ENTRY_PATH
+  if (!storedUser()) return LOGIN_PATH
+  return isEntryish(opened.split(/[?#]/)[0] ?? '/') ? HOME_PATH : opened
+}
+
 /** Chooses and opens the first screen; `opened` is the page URL the app was started at. */
 export async function routeFirstScreen(opened: string): Promise<void> {
   const guided = hasStored(StorageKey.isGuide)

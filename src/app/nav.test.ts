@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createApp, defineComponent, h, nextTick, onMounted, onUnmounted, ref, type App } from 'vue'
 import { createWebHistory, type Router } from 'vue-router'
 import { buildRouter } from './router'
-import { bindRouter, go, navigateTo, reLaunch, switchTab, toBack } from './nav'
+import { bindRouter, go, navigateTo, openWithTabBelow, reLaunch, switchTab, toBack } from './nav'
 import { onShow, usePageQuery } from './page'
 import { resetStack, stackSnapshot, topEntry } from './stack'
 import StackView from './StackView.vue'
@@ -174,5 +174,75 @@ describe('the stack', () => {
     await navigateTo('/subpages/nowhere')
     await settle()
     expect(topEntry.value?.path).toBe('/pages/404/404')
+  })
+})
+
+describe('a page opened by address', () => {
+  it('lays home beneath without loading or drawing it, and draws home when the user comes back to it', async () => {
+    app.unmount()
+    resetStack()
+    log.length = 0
+    const loaded: string[] = []
+    router = buildRouter(createWebHistory('/'), (path) => async () => {
+      loaded.push(path)
+      return { default: Probe }
+    })
+    bindRouter(router)
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    app = createApp(StackView)
+    app.use(router)
+    app.mount(host)
+    await router.isReady()
+
+    await openWithTabBelow('/pages/home/home', '/subpages/clue/detail?clueId=7')
+    await settle()
+    expect(stackSnapshot()).toEqual({ tabs: ['/pages/home/home'], currentTab: '/pages/home/home', pages: ['/subpages/clue/detail?clueId=7'] })
+    expect(loaded).toEqual(['/subpages/clue/detail'])
+    expect(log).toEqual(['show:{"clueId":"7"}', 'mount'])
+
+    toBack()
+    await new Promise((r) => setTimeout(r, 30))
+    await settle()
+    expect(loaded).toEqual(['/subpages/clue/detail', '/pages/home/home'])
+    expect(topEntry.value?.path).toBe('/pages/home/home')
+    expect(log.slice(2)).toEqual(expect.arrayContaining(['show:{}', 'mount']))
+  })
+})
+
+describe("a screen's code", () => {
+  it('is loaded before the address changes; a screen whose code cannot load leaves address and stack as they were', async () => {
+    app.unmount()
+    resetStack()
+    let release: () => void = () => undefined
+    const slow = new Promise<void>((r) => (release = r))
+    router = buildRouter(createWebHistory('/'), (path) => async () => {
+      if (path === '/subpages/clue/clue') await slow
+      if (path === '/subpages/custom/custom') throw new TypeError('Failed to fetch dynamically imported module')
+      return { default: Probe }
+    })
+    bindRouter(router)
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    app = createApp(StackView)
+    app.use(router)
+    app.mount(host)
+    await router.isReady()
+    await reLaunch('/pages/home/home')
+    await settle()
+
+    const opening = navigateTo('/subpages/clue/clue')
+    await settle()
+    expect(window.location.pathname).toBe('/pages/home/home')
+    release()
+    await opening
+    await settle()
+    expect(window.location.pathname).toBe('/subpages/clue/clue')
+    expect(topEntry.value?.path).toBe('/subpages/clue/clue')
+
+    await navigateTo('/subpages/custom/custom')
+    await settle()
+    expect(window.location.pathname).toBe('/subpages/clue/clue')
+    expect(stackSnapshot().pages).toEqual(['/subpages/clue/clue'])
   })
 })

@@ -1,8 +1,10 @@
 /** Navigation: `go` and `toBack` for screens, and the platform moves they are built from. */
 import type { Router } from 'vue-router'
+import { holdDeferred } from './deferred'
 import { expect } from './router'
 import { isTabPath } from './pages'
-import { depth } from './stack'
+import { watch } from 'vue'
+import { depth, topEntry } from './stack'
 import { frames } from '@/platform/frames'
 
 let router: Router | null = null
@@ -81,8 +83,33 @@ export function toBack(): void {
   navigateBack()
 }
 
-/** Rebuilds the stack for a page opened by URL: the home tab beneath, the page on top. */
+/** Longest wait for a screen to land on the stack (its code may not arrive at all offline). */
+const LAND_WAIT_MS = 15000
+
+function until(test: () => boolean, ms: number): Promise<void> {
+  if (test()) return Promise.resolve()
+  return new Promise((resolve) => {
+    const done = () => {
+      stop()
+      clearTimeout(timer)
+      resolve()
+    }
+    const stop = watch(topEntry, () => test() && done())
+    const timer = setTimeout(done, ms)
+  })
+}
+
+/**
+ * Rebuilds the stack for a page opened by URL: the home tab beneath, the page on top. The tab is
+ * loaded and drawn only when the user first comes back to it.
+ */
 export async function openWithTabBelow(tabPath: string, url: string): Promise<void> {
-  await reLaunch(tabPath)
-  if (pathOf(url) !== tabPath) await navigateTo(url)
+  if (pathOf(url) === tabPath) return reLaunch(tabPath)
+  await holdDeferred(async () => {
+    expect({ kind: 'relaunch', deferred: true })
+    await theRouter().replace(location(tabPath)).catch(() => undefined)
+    await navigateTo(url)
+    // The router is done before the page's code has arrived and the page is on the stack.
+    await until(() => topEntry.value?.path !== tabPath, LAND_WAIT_MS)
+  })
 }

@@ -2,7 +2,7 @@
  * Routes for every registered page (URLs are the page paths themselves) and the glue that turns
  * router navigations into stack changes. Screens navigate through `nav.ts`, never the router.
  */
-import { watch } from 'vue'
+import { watch, type Component } from 'vue'
 import {
   createRouter,
   createWebHistory,
@@ -13,6 +13,7 @@ import {
   type RouterHistory,
 } from 'vue-router'
 import { DEFAULT_TITLE } from './config'
+import { deferredScreen } from './deferred'
 import { ENTRY_PATH, NOT_FOUND_PATH, PAGES, findPage, isTabPath } from './pages'
 import {
   depth,
@@ -39,7 +40,8 @@ export function screenLoader(path: string): Loader {
 export type Intent =
   | { kind: 'push'; animate: boolean }
   | { kind: 'tab' }
-  | { kind: 'relaunch' }
+  /** `deferred`: the screen is laid on the stack but loaded and drawn only when it is first seen. */
+  | { kind: 'relaunch'; deferred?: boolean }
   | { kind: 'back' }
 
 let pending: Intent | null = null
@@ -64,16 +66,12 @@ function queryOf(route: RouteLocationNormalized): Record<string, string> {
   return out
 }
 
-async function componentOf(route: RouteLocationNormalized): Promise<RouteComponent> {
-  const record = route.matched[0]
-  const raw = record?.components?.default
-  if (!raw) throw new Error(`no screen for ${route.path}`)
-  if (typeof raw === 'function' && !('render' in raw) && !('setup' in raw)) {
-    const loaded = (await (raw as Loader)()) as { default: RouteComponent }
-    return loaded.default
-  }
-  return raw
-}
+/**
+ * What the router itself holds for every page: nothing to load. The router would otherwise load a
+ * screen's code for every navigation to it, even one that only lays the screen under another;
+ * screens are loaded here, when they go on the stack (`loaders` below).
+ */
+const Unloaded: Component = { name: 'Unloaded', render: () => null }
 
 function entryFor(route: RouteLocationNormalized, component: RouteComponent, animate: boolean): StackEntry {
   const tab = isTabPath(route.path)
@@ -93,11 +91,16 @@ export function buildRouter(
   history: RouterHistory = createWebHistory('/'),
   loaderFor: (path: string) => Loader = screenLoader,
 ): Router {
-  const routes: RouteRecordRaw[] = PAGES.map((page) => ({
-    path: page.path,
-    component: loaderFor(page.path) as () => Promise<RouteComponent>,
-    meta: { title: page.title },
-  }))
+  const loaders = new Map<string, Loader>(PAGES.map((page) => [page.path, loaderFor(page.path)]))
+  const routes: RouteRecordRaw[] = PAGES.map((page) => ({ path: page.path, component: Unloaded, meta: { title: page.title } }))
+
+  async function componentOf(route: RouteLocationNormalized): Promise<RouteComponent> {
+    const load = loaders.get(route.matched[0]?.path ?? '')
+    if (!load) throw new Error(`no screen for ${route.path}`)
+    const loaded = (await load()) as { default: RouteComponent }
+    return loaded.default
+  }
+
   routes.push({ path: '/', redirect: ENTRY_PATH })
   routes.push({ path: '/:unknown(.*)*', redirect: NOT_FOUND_PATH })
 
@@ -127,6 +130,22 @@ export function buildRouter(
     return true
   })
 
+  // A screen's code is loaded before the navigation is confirmed, as the router does for its own
+  // lazy screens: the address changes only once the screen can go on the stack, a navigation that
+  // cannot load it fails, and a newer navigation cancels one still loading.
+  const loaded = new WeakMap<RouteLocationNormalized, RouteComponent>()
+  router.beforeResolve(async (to) => {
+    const intent = intents.get(to)
+    if (!intent || intent.kind === 'back' || (intent.kind === 'relaunch' && intent.deferred)) return true
+    try {
+      loaded.set(to, await componentOf(to))
+      return true
+    } catch {
+      intents.delete(to)
+      return false
+    }
+  })
+
   router.afterEach(async (to, _from, failure) => {
     const intent = intents.get(to)
     intents.delete(to)
@@ -137,7 +156,11 @@ export function buildRouter(
       popScreens(Math.max(1, pagesAbove(target)))
       return
     }
-    const component = await componentOf(to)
+    if (intent.kind === 'relaunch' && intent.deferred) {
+      relaunchWith(entryFor(to, deferredScreen(() => componentOf(to)), false))
+      return
+    }
+    const component = loaded.get(to) ?? (await componentOf(to))
     if (intent.kind === 'push') pushScreen(entryFor(to, component, intent.animate))
     else if (intent.kind === 'tab') switchToTab(to.path, () => entryFor(to, component, false), historyPosition())
     else relaunchWith(entryFor(to, component, false))

@@ -2,7 +2,6 @@
 // The agreement text is sanitised by DOMPurify, which needs a real DOM implementation.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
 import { BASE_URL, BASE_URL_IMG } from '@/app/config'
 import AAgreement from './AAgreement.vue'
 import { recordingUi, type RecordingUi } from './testing'
@@ -38,7 +37,7 @@ afterEach(() => {
 })
 
 describe('AAgreement', () => {
-  it('fetches the agreement at creation, shows and hides the loading indicator at once, and renders the text sanitised', async () => {
+  it('fetches the agreement when opened, says it is loading inside the box (no indicator over the screen), and renders the text sanitised', async () => {
     let deliver: (r: Response) => void = () => undefined
     const fetchMock = server(json({ code: 0, data: { protocolTitle: '平台服务协议', protocolContent: 'file-77' } }), () => new Promise((r) => (deliver = r)))
     const w = mount(AAgreement, { props: { agreementShow: true }, attachTo: document.body })
@@ -46,9 +45,8 @@ describe('AAgreement', () => {
 
     expect(fetchMock.mock.calls[0]?.[0]).toBe(`${BASE_URL}system/protocol/get-by-code/quillane_doru_platform_service_agreement`)
     expect(fetchMock.mock.calls[1]?.[0]).toBe(`${BASE_URL_IMG}file-77`)
-    // The indicator went away before the content arrived.
-    expect(ui.showLoading).toHaveBeenCalledWith('加载中···')
-    expect(ui.hideLoading).toHaveBeenCalledTimes(1)
+    expect(ui.showLoading).not.toHaveBeenCalled()
+    expect(w.find('.a-agreement__loading').text()).toBe('加载中···')
     expect(contentHeaders?.has('X-KVO-Token')).toBe(false)
 
     deliver(new Response('<p>第一条<strong>总则</strong><script>alert(1)</script><img src="a.png" onerror="alert(2)"><a href="javascript:alert(3)">x</a></p>'))
@@ -64,20 +62,27 @@ describe('AAgreement', () => {
 
   it('asks for the code it is given', async () => {
     const fetchMock = server(json({ code: 0, data: { protocolTitle: 't', protocolContent: 'c' } }), async () => new Response(''))
-    mount(AAgreement, { props: { code: 'user_privacy_protection_agreement' } })
+    mount(AAgreement, { props: { code: 'user_privacy_protection_agreement', agreementShow: true } })
     await flushPromises()
     expect(fetchMock.mock.calls[0]?.[0]).toBe(`${BASE_URL}system/protocol/get-by-code/user_privacy_protection_agreement`)
   })
 
-  it('fetches even while closed, and shows nothing until opened', async () => {
-    server(json({ code: 0, data: { protocolTitle: '用户隐私协议', protocolContent: 'c' } }), async () => new Response('<p>x</p>'))
+  it('fetches nothing while closed, then once: closing and opening again shows what was fetched', async () => {
+    const fetchMock = server(json({ code: 0, data: { protocolTitle: '用户隐私协议', protocolContent: 'c' } }), async () => new Response('<p>x</p>'))
     const w = mount(AAgreement)
     await flushPromises()
-    expect(contentSent).toBe(true)
+    expect(fetchMock).not.toHaveBeenCalled()
     expect(w.find('.a-agreement__title').exists()).toBe(false)
+    expect(ui.showLoading).not.toHaveBeenCalled()
     await w.setProps({ agreementShow: true })
-    await nextTick()
+    await flushPromises()
     expect(w.find('.a-agreement__title').text()).toBe('用户隐私协议')
+    await w.setProps({ agreementShow: false })
+    await w.setProps({ agreementShow: true })
+    await flushPromises()
+    expect(fetchMock).toHaveBeenCalledTimes(2)
+    expect(contentSent).toBe(true)
+    expect(w.find('.a-agreement__body').text()).toBe('x')
   })
 
   it('closes through its close icon, and not through the background', async () => {
@@ -98,6 +103,16 @@ describe('AAgreement', () => {
     expect(contentSent).toBe(false)
     expect(w.find('.a-agreement__title').text()).toBe('')
     expect(w.find('.a-agreement__body').text()).toBe('')
+  })
+
+  it('asks again on the next opening after the agreement could not be fetched', async () => {
+    const fetchMock = server(json({ code: '500', msg: '协议不存在' }), async () => new Response('<p>x</p>'))
+    const w = mount(AAgreement, { props: { agreementShow: true } })
+    await flushPromises()
+    await w.setProps({ agreementShow: false })
+    await w.setProps({ agreementShow: true })
+    await flushPromises()
+    expect(fetchMock).toHaveBeenCalledTimes(2)
   })
 
   it('leaves the text empty when the content request fails', async () => {

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { toDecimal, yuanToFen } from './money'
-import { $_formatDate, formatTime, fromNow } from './date'
+import dayjs from 'dayjs'
+import relativeTimePlugin from 'dayjs/plugin/relativeTime'
+import 'dayjs/locale/zh-cn'
+import { $_formatDate, fromNow, relativeTime } from './date'
+import { formatTime } from './formatTime'
 import { checkPhone, maskPhone } from './phone'
 import { $_getDictionaryName } from './dictionary'
 import { toBase64 } from './base64'
@@ -61,6 +65,32 @@ describe('dates', () => {
     expect(fromNow(now - 3 * 3600)).toBe('3 小时前')
     expect(fromNow(now - 2 * 86400)).toBe('2 天前')
     expect(fromNow(undefined)).toBe('')
+  })
+
+  it('words distances up to a month the way the usual date library does in Chinese', () => {
+    dayjs.extend(relativeTimePlugin)
+    const now = Date.UTC(2026, 5, 15, 12)
+    const distances = [0, 10, 44, 45, 60, 89, 90, 150, 44 * 60, 45 * 60, 89 * 60, 90 * 60, 5 * 3600, 21 * 3600, 22 * 3600, 35 * 3600, 36 * 3600]
+    for (const days of [2, 10, 25, 26]) distances.push(days * 86400)
+    for (const d of distances) {
+      for (const sign of [-1, 1]) {
+        const at = now + sign * d * 1000
+        expect(relativeTime(at, now), `${sign * d} s`).toBe(dayjs(at).locale('zh-cn').from(dayjs(now)))
+      }
+    }
+  })
+
+  it.each([
+    [45, '1 个月前'],
+    [46, '2 个月前'],
+    [100, '3 个月前'],
+    [290, '10 个月前'],
+    [320, '1 年前'],
+    [400, '1 年前'],
+    [800, '2 年前'],
+  ])('words %i days ago as "%s"', (days, words) => {
+    const now = Date.UTC(2026, 5, 15, 12)
+    expect(relativeTime(now - days * 86400 * 1000, now)).toBe(words)
   })
 })
 

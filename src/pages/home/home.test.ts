@@ -129,6 +129,27 @@ describe('home screen', () => {
     expect(go).toHaveBeenCalledWith('/pages/order/order')
   })
 
+  it.each([
+    ['pictures', { posters: [{ pictureId: 'banner-1' }] }, true],
+    ['no picture', { posters: [] }, false],
+  ])('keeps the banner space while the posters are asked for; with %s the answer fills it or frees it', async (_what, answer, shown) => {
+    let release: () => void = () => undefined
+    const arrived = new Promise<void>((r) => (release = r))
+    serve({ '/api/mobile/system/poster-type/getByPositionCode': () => answer })
+    const served = vi.mocked(fetch).getMockImplementation()!
+    vi.mocked(fetch).mockImplementation(async (input, init) => {
+      if (String(input).includes('getByPositionCode')) await arrived
+      return served(input, init)
+    })
+    signedIn(3)
+    const w = await mountHome()
+    expect(w.find('.home__banner--waiting').exists()).toBe(true)
+    release()
+    await flushPromises()
+    expect(w.find('.home__banner--waiting').exists()).toBe(false)
+    expect(w.find('.home__banner-img').exists()).toBe(shown)
+  })
+
   it('an empty grid hides the whole grid; an empty counter list leaves the list empty', async () => {
     signedIn(8, '派单员', [], [])
     const w = await mountHome()

@@ -49,11 +49,11 @@ beforeEach(() => {
     'system/md/merchant/current': () => envelope({ id: 11, businessModel: 1 }),
     'message/notice/getMessageTypeCount': () => envelope([]),
     'iam/sms-captcha': () => envelope(true),
-    'system/protocol/get-by-code': () => envelope({ protocolTitle: '协议', protocolContent: '' }),
+    'system/protocol/get-by-code': () => envelope({ protocolTitle: '平台服务协议', protocolContent: '' }),
   }
   const ui: UiFacility = {
     toast: (text) => void toasts.push(text),
-    showLoading: () => undefined,
+    showLoading: (text) => void toasts.push(`loading: ${text}`),
     hideLoading: () => undefined,
     confirm: async () => true,
     actionSheet: async () => null,
@@ -80,14 +80,14 @@ afterEach(() => {
   nav.switchTab.mockClear()
 })
 
-/** Requests other than the two agreement look-ups every sign-in screen makes when created. */
+/** Requests other than the agreement look-ups of an opened agreement. */
 const business = () => sent.filter((s) => !s.path.includes('protocol'))
 
 async function screen() {
   const wrapper = mount(Login, { attachTo: document.body })
   await flushPromises()
   const field = (placeholder: string) => wrapper.find(`input[placeholder="${placeholder}"]`)
-  const tab = (name: string) => wrapper.findAll('.van-tab').find((t) => t.text() === name)!
+  const tab = (name: string) => wrapper.findAll('[role="tab"]').find((t) => t.text() === name)!
   const button = (text: string) => wrapper.findAll('button').find((b) => b.text() === text)!
   return { wrapper, field, tab, button }
 }
@@ -240,6 +240,18 @@ describe('sign-in screen', () => {
     await tab('账号登录').trigger('click')
     await wrapper.find('.login__remember').trigger('click')
     expect(readStored(StorageKey.userFrom, null)).toBeNull()
+    wrapper.unmount()
+  })
+
+  it('fetches no agreement and shows no loading indicator until an agreement is opened, then loads the viewer with its text', async () => {
+    const { wrapper } = await screen()
+    expect(sent.filter((s) => s.path.includes('protocol'))).toEqual([])
+    expect(toasts).toEqual([])
+    expect(wrapper.find('.a-agreement').exists()).toBe(false)
+    await wrapper.findAll('.consent-row__link').find((l) => l.text() === '《平台服务协议》')!.trigger('click')
+    await vi.waitFor(() => expect(document.querySelector('.a-agreement__title')?.textContent).toBe('平台服务协议'))
+    expect(sent.map((s) => s.path)).toEqual(['system/protocol/get-by-code/quillane_doru_platform_service_agreement'])
+    expect(toasts).toEqual([])
     wrapper.unmount()
   })
 })
