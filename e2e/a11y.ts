@@ -153,12 +153,21 @@ export async function measureTargets(page: Page): Promise<Target[]> {
   })
 }
 
-/** Waits for the next frames and for the transitions they start (a button growing into view). */
+/**
+ * Waits for the next frames and for the transitions they start (a button growing into view).
+ * Animations in content the browser skips are left out: a screen covered by the one pushed over
+ * it skips its content, so a transition it had running (the back-to-top button shrinking after a
+ * scroll to the top) stands still there and never ends, and it cannot change what is shown.
+ */
 export async function settled(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
-    const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-    await Promise.all(finite.map((a) => a.finished.catch(() => undefined)))
+    const running = document.getAnimations().filter((a) => {
+      if (a.effect?.getComputedTiming().iterations === Infinity) return false
+      const target = a.effect instanceof KeyframeEffect ? a.effect.target : null
+      return !target || target.checkVisibility()
+    })
+    await Promise.all(running.map((a) => a.finished.catch(() => undefined)))
   })
 }
 
