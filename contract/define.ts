@@ -60,7 +60,10 @@ export function call<const C extends CallSpec>(spec: C): C {
 export type Lenient<T extends TSchema, Sent> = TUnsafe<Sent> & { receivedAs: Static<T> }
 
 /** Marks a schema as taking `Sent` from senders (the server coerces or checks the rest). */
-export const sentAs = <Sent>() => <T extends TSchema>(schema: T) => schema as unknown as Lenient<T, Sent>
+export const sentAs =
+  <Sent>() =>
+  <T extends TSchema>(schema: T) =>
+    schema as unknown as Lenient<T, Sent>
 const lenient = sentAs
 
 /** A whole number; its digits as text are taken too. */
@@ -150,7 +153,15 @@ type ReceivedObject<P extends TProperties> = Evaluate<
 /** A request part as a handler receives it: fields with a default are always there. */
 export type Received<S> = S extends { receivedAs: infer R }
   ? R
-  : S extends TObject<infer P> ? ReceivedObject<P> : S extends TArray<infer I> ? Received<I>[] : S extends TUnion<infer U> ? Received<U[number]> : S extends TSchema ? Static<S> : never
+  : S extends TObject<infer P>
+    ? ReceivedObject<P>
+    : S extends TArray<infer I>
+      ? Received<I>[]
+      : S extends TUnion<infer U>
+        ? Received<U[number]>
+        : S extends TSchema
+          ? Static<S>
+          : never
 
 type PartOf<C, K extends 'params' | 'query' | 'body' | 'data'> = C extends { [P in K]: infer S extends TSchema } ? Static<S> : undefined
 

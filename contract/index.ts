@@ -27,7 +27,31 @@ import * as realName from './calls/realName'
 import * as sharePages from './calls/sharePages'
 import * as staff from './calls/staff'
 
-export { account, approval, bank, certification, channel, clue, common, contract, customer, dev, dispatch, file, finance, gift, iam, income, menu, notice, order, push, realName, sharePages, staff }
+export {
+  account,
+  approval,
+  bank,
+  certification,
+  channel,
+  clue,
+  common,
+  contract,
+  customer,
+  dev,
+  dispatch,
+  file,
+  finance,
+  gift,
+  iam,
+  income,
+  menu,
+  notice,
+  order,
+  push,
+  realName,
+  sharePages,
+  staff,
+}
 
 /** The areas with the title the API document groups them under. */
 export const AREAS = {

@@ -221,10 +221,16 @@ describe('toasts and dialogs', () => {
       await page.locator('.app-toast', { hasText: text }).waitFor()
       await page.locator('[role="status"][aria-live="polite"] > .app-toast', { hasText: text }).waitFor()
       const toastBox = async () =>
-        page.locator('.app-toast').last().evaluate((el) => {
-          const text = el.querySelector('.app-toast__text') as HTMLElement
-          return { width: el.getBoundingClientRect().width, lines: Math.round(text.getBoundingClientRect().height / parseFloat(getComputedStyle(text).lineHeight)) }
-        })
+        page
+          .locator('.app-toast')
+          .last()
+          .evaluate((el) => {
+            const text = el.querySelector('.app-toast__text') as HTMLElement
+            return {
+              width: el.getBoundingClientRect().width,
+              lines: Math.round(text.getBoundingClientRect().height / parseFloat(getComputedStyle(text).lineHeight)),
+            }
+          })
       const long = await toastBox()
       expect(long.width).toBeLessThanOrEqual(375 * 0.8 + 1)
       await screenshot(page, 'a11y-toast-long')
@@ -257,7 +263,10 @@ describe('toasts and dialogs', () => {
       const opener = page.getByRole('button', { name: '《平台服务协议》' })
       await opener.focus()
       await page.keyboard.press('Enter')
-      const dialog = page.locator('.van-popup[role="dialog"]').filter({ has: page.locator('.a-agreement__box') }).first()
+      const dialog = page
+        .locator('.van-popup[role="dialog"]')
+        .filter({ has: page.locator('.a-agreement__box') })
+        .first()
       await dialog.waitFor()
       const focusInDialog = () => dialog.evaluate((d) => d.contains(document.activeElement))
       await expect.poll(focusInDialog).toBe(true)

@@ -206,12 +206,15 @@ export async function layoutProblems(page: Page): Promise<string[]> {
     const layers = [...document.querySelectorAll<HTMLElement>('.stack-layer:not(.is-hidden):not(.pop-out)')]
     const layer = layers[layers.length - 1]
     if (!layer) return ['no screen shown']
-    if (layer.scrollWidth > layer.clientWidth + 1) problems.push(`the screen is ${layer.scrollWidth}px wide in a ${layer.clientWidth}px window`)
+    if (layer.scrollWidth > layer.clientWidth + 1)
+      problems.push(`the screen is ${layer.scrollWidth}px wide in a ${layer.clientWidth}px window`)
     const page = document.scrollingElement
     if (page && page.scrollWidth > vw + 1) problems.push(`the page scrolls sideways (${page.scrollWidth}px)`)
 
     // With a sheet or dialog open, the screen lies behind its backdrop: only the dialogs are looked at.
-    const dialogs = [...document.querySelectorAll('[role="dialog"]')].filter((d) => !layer.contains(d) && d.getClientRects().length > 0 && getComputedStyle(d).visibility === 'visible')
+    const dialogs = [...document.querySelectorAll('[role="dialog"]')].filter(
+      (d) => !layer.contains(d) && d.getClientRects().length > 0 && getComputedStyle(d).visibility === 'visible',
+    )
     const roots: Element[] = dialogs.length > 0 ? dialogs : [layer]
     const short = (s: string) => s.replace(/\s+/g, ' ').trim().slice(0, 30)
     const pinned = (el: Element | null): boolean => {
@@ -264,7 +267,8 @@ export async function layoutProblems(page: Page): Promise<string[]> {
             }
           }
           if (!inScrollerX && (r.left < -1 || r.right > vw + 1)) problems.push(`"${short(text)}" runs off the screen`)
-          if (style.textOverflow === 'ellipsis' && parent.scrollWidth > parent.clientWidth + 1) problems.push(`"${short(text)}" is cut short with an ellipsis`)
+          if (style.textOverflow === 'ellipsis' && parent.scrollWidth > parent.clientWidth + 1)
+            problems.push(`"${short(text)}" is cut short with an ellipsis`)
           boxes.push({ text, node: n, r })
         }
       }
@@ -301,7 +305,8 @@ export async function layoutProblems(page: Page): Promise<string[]> {
           canvas.font = `${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily}`
           const need = canvas.measureText(input.placeholder).width
           const room = input.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight)
-          if (input.tagName === 'INPUT' && need > room + 1) problems.push(`placeholder "${short(input.placeholder)}" needs ${Math.ceil(need)}px in a ${Math.floor(room)}px field`)
+          if (input.tagName === 'INPUT' && need > room + 1)
+            problems.push(`placeholder "${short(input.placeholder)}" needs ${Math.ceil(need)}px in a ${Math.floor(room)}px field`)
         }
       }
     }

@@ -1,7 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { Picture, hex } from '../sandbox/src/seed/pictures'
-import { DEMO, DEMO_PASSWORD, openMine, screenshot, shown, signIn, skipGuide, startSandbox, toast, topScreen, withPhone, type Sandbox } from './harness'
+import {
+  DEMO,
+  DEMO_PASSWORD,
+  openMine,
+  screenshot,
+  shown,
+  signIn,
+  skipGuide,
+  startSandbox,
+  toast,
+  topScreen,
+  withPhone,
+  type Sandbox,
+} from './harness'
 import { stillScreen, toastGone } from './waits'
 
 let sandbox: Sandbox
@@ -55,7 +68,7 @@ const TOAST_RECORDER = `(() => {
         for (const n of r.addedNodes) if (n instanceof HTMLElement && n.classList.contains('app-toast')) ends.set(n, follow(n))
         for (const n of r.removedNodes) ends.get(n)?.()
       }
-    }).observe(document.body, { childList: true })
+    }).observe(document.body, { childList: true, subtree: true })
   if (document.body) start()
   else document.addEventListener('DOMContentLoaded', start)
 })()`
@@ -70,7 +83,9 @@ interface ToastSeen {
 /** The success toast lasts its whole 1500 ms and is still up when the sign-in screen shows; nothing replaces it. */
 async function expectSuccessToastKept(page: Page, text: string): Promise<void> {
   await page.waitForURL('**/subpages/login/login')
-  await poll(async () => ((await page.evaluate('window.__toasts')) as ToastSeen[]).find((t) => t.text === text)?.gone ?? 0).toBeGreaterThan(0)
+  await poll(async () => ((await page.evaluate('window.__toasts')) as ToastSeen[]).find((t) => t.text === text)?.gone ?? 0).toBeGreaterThan(
+    0,
+  )
   const toasts = (await page.evaluate('window.__toasts')) as ToastSeen[]
   const success = toasts.find((t) => t.text === text)
   expect(success?.goneOn).toBe('/subpages/login/login')

@@ -37,10 +37,16 @@ describe('seeded artwork', () => {
       await signIn(page, DEMO.shopGuide)
       const banners = topScreen(page).locator('.home__banner-img')
       await expect.poll(() => banners.count()).toBe(3)
-      await expect.poll(() => sizes(banners)).toEqual([[702, 280], [702, 280], [702, 280]])
+      await expect
+        .poll(() => sizes(banners))
+        .toEqual([
+          [702, 280],
+          [702, 280],
+          [702, 280],
+        ])
       const box = await banners.first().boundingBox()
       // 351 × 140 CSS pixels on a 375-wide phone: the picture's aspect ratio, sharp at 2×
-      expect(Math.round((box?.width ?? 0) / (box?.height ?? 1) * 10) / 10).toBe(2.5)
+      expect(Math.round(((box?.width ?? 0) / (box?.height ?? 1)) * 10) / 10).toBe(2.5)
       await page.waitForTimeout(300)
       await screenshot(page, 'artwork-home-banner')
     })
@@ -58,7 +64,13 @@ describe('seeded artwork', () => {
       const preview = page.locator('.van-image-preview')
       await preview.waitFor()
       const images = preview.locator('img')
-      await expect.poll(() => sizes(images)).toEqual([[620, 877], [480, 480], [480, 480]])
+      await expect
+        .poll(() => sizes(images))
+        .toEqual([
+          [620, 877],
+          [480, 480],
+          [480, 480],
+        ])
       await page.waitForTimeout(500)
       await screenshot(page, 'artwork-order-contract')
       await swipeLeft(page)
@@ -78,7 +90,16 @@ describe('seeded artwork', () => {
       await screen.getByText('广州雅居木作家居有限公司').first().waitFor()
       const rows = screen.locator('.enterprise__view')
       await expect.poll(() => rows.count()).toBe(2)
-      for (const [i, expected] of [[0, [[877, 620]]], [1, [[856, 540], [856, 540]]]] as const) {
+      for (const [i, expected] of [
+        [0, [[877, 620]]],
+        [
+          1,
+          [
+            [856, 540],
+            [856, 540],
+          ],
+        ],
+      ] as const) {
         await rows.nth(i).click()
         const preview = page.locator('.van-image-preview').last()
         await preview.waitFor()

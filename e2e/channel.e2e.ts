@@ -47,7 +47,14 @@ describe('channel expansion', () => {
     await waitTitle(page, '渠道拓展')
     const list = screen(page)
     await list.getByText('钱塘印象').waitFor()
-    await expect.poll(() => list.getByText('已驳回').first().evaluate((el) => getComputedStyle(el).color)).toBe('rgb(201, 58, 58)')
+    await expect
+      .poll(() =>
+        list
+          .getByText('已驳回')
+          .first()
+          .evaluate((el) => getComputedStyle(el).color),
+      )
+      .toBe('rgb(201, 58, 58)')
     await screenshot(page, 'channel-1-home')
 
     await list.getByRole('button', { name: '小区报备' }).click()
@@ -122,7 +129,10 @@ describe('channel expansion', () => {
     await waitTitle(page, '业主详情')
     const owner = screen(page)
     await owner.getByText('订单ID：', { exact: false }).first().waitFor()
-    await owner.getByText(/订单金额：\d+\.\d{2}元/).first().waitFor()
+    await owner
+      .getByText(/订单金额：\d+\.\d{2}元/)
+      .first()
+      .waitFor()
     await screenshot(page, 'channel-6-owner-detail')
   })
 
@@ -130,7 +140,12 @@ describe('channel expansion', () => {
     const { page } = phone
     await signIn(page, DEMO.channelCompany)
     const token = await sandbox.tokenFor(DEMO.channelCompany)
-    const counts = await sandbox.api<{ total: number; wait: number }>('GET', 'system/external-channel-member-apply/count_statistics', undefined, token)
+    const counts = await sandbox.api<{ total: number; wait: number }>(
+      'GET',
+      'system/external-channel-member-apply/count_statistics',
+      undefined,
+      token,
+    )
     await page.goto('/subpages/channel/list')
     await waitTitle(page, '渠道数据')
     const data = screen(page)
@@ -145,7 +160,9 @@ describe('channel expansion', () => {
     await page.locator('.van-action-sheet').waitFor({ state: 'hidden' })
     await data.getByRole('button', { name: '拒绝' }).waitFor()
     await data.getByText('孔令辉').waitFor()
-    await expect.poll(() => data.locator('.application-item__badge').allInnerTexts()).toSatisfy((t: string[]) => t.length > 0 && t.every((x) => x === '无效'))
+    await expect
+      .poll(() => data.locator('.application-item__badge').allInnerTexts())
+      .toSatisfy((t: string[]) => t.length > 0 && t.every((x) => x === '无效'))
   })
 
   it('composes the recruiting poster on its tab', async () => {
@@ -184,7 +201,10 @@ describe('channel expansion', () => {
 
     await screen(page).getByRole('button', { name: '保存至相册' }).click()
     await page.getByText('确认保存到相册吗？').waitFor()
-    const [download] = await Promise.all([page.waitForEvent('download'), page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()])
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.locator('.van-dialog').getByRole('button', { name: '确定' }).click(),
+    ])
     await page.getByText('保存成功！').waitFor()
     mkdirSync(ARTIFACTS, { recursive: true })
     const saved = join(ARTIFACTS, 'channel-poster-saved.png')

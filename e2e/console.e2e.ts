@@ -29,7 +29,9 @@ beforeAll(async () => {
   await signIn(phone.page, DEMO.merchant)
   await bound
   desktop = await launchBrowser()
-  console_ = await (await desktop.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN', baseURL: sandbox.baseUrl })).newPage()
+  console_ = await (
+    await desktop.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN', baseURL: sandbox.baseUrl })
+  ).newPage()
 }, 60_000)
 
 afterAll(async () => {
@@ -93,7 +95,12 @@ describe('the back-office console', () => {
     await console_.getByText('确认电子签约：签约成功').waitFor()
     await console_.getByText('已完成电子签约').waitFor()
     const token = await sandbox.tokenFor('13800000033')
-    const status = await sandbox.api<{ isSign: number }>('POST', '/paycenter/merchantCertification/statusByMerchantId', { applicationType: 3, userId: 40, merchantId: 10 }, token)
+    const status = await sandbox.api<{ isSign: number }>(
+      'POST',
+      '/paycenter/merchantCertification/statusByMerchantId',
+      { applicationType: 3, userId: 40, merchantId: 10 },
+      token,
+    )
     expect(status.data.isSign).toBe(1)
 
     await console_.setViewportSize({ width: 375, height: 812 })

@@ -10,7 +10,12 @@ let requests: { id: number; customerName: string; phone: string; demand: string 
 beforeAll(async () => {
   sandbox = await startSandbox()
   const token = await sandbox.tokenFor(DEMO.counselor)
-  const page = await sandbox.api<{ records: typeof requests }>('POST', 'core-order/order/ruler-order/page', { current: 1, size: 10, rulerOrderStatus: 0 }, token)
+  const page = await sandbox.api<{ records: typeof requests }>(
+    'POST',
+    'core-order/order/ruler-order/page',
+    { current: 1, size: 10, rulerOrderStatus: 0 },
+    token,
+  )
   requests = page.data.records
 })
 afterAll(async () => {
@@ -28,7 +33,11 @@ async function phoneOf(account: string): Promise<Page> {
 const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 5000 })
 // A customer may have asked more than once: the demand tells the requests apart.
 const card = (page: Page, r: { customerName: string; phone: string; demand: string }): Locator =>
-  topScreen(page).locator('.dispatch-card').filter({ hasText: r.customerName }).filter({ hasText: r.phone }).filter({ hasText: `量尺需求：${r.demand}` })
+  topScreen(page)
+    .locator('.dispatch-card')
+    .filter({ hasText: r.customerName })
+    .filter({ hasText: r.phone })
+    .filter({ hasText: `量尺需求：${r.demand}` })
 
 async function openDispatchList(page: Page): Promise<void> {
   await topScreen(page).getByText('派单量尺', { exact: true }).first().click()

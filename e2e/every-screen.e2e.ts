@@ -24,7 +24,13 @@ const MESSAGE_TARGETS = [
 ]
 
 // Screens that leave the app or close themselves on purpose.
-const SKIP = new Set(['/pages/guide/guide', '/subpages/login/login', '/subpages/login/forgetPassword', '/pages/404/404', '/subpages/network/nohasnetwork'])
+const SKIP = new Set([
+  '/pages/guide/guide',
+  '/subpages/login/login',
+  '/subpages/login/forgetPassword',
+  '/pages/404/404',
+  '/subpages/network/nohasnetwork',
+])
 
 let sandbox: Sandbox
 beforeAll(async () => {

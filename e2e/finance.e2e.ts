@@ -39,7 +39,9 @@ async function withPhone(account: string, run: (page: Page) => Promise<void>) {
 
 describe('finance', () => {
   it('lets the merchant see bills by status and the balance, pass the gate and withdraw to the enterprise account', async () => {
-    const bills = sandbox.query<{ id: number; no: string; receive: number }>('SELECT id, settlement_no AS no, merchant_receive AS receive FROM settlement_bills WHERE id IN (1, 2, 4) ORDER BY id')
+    const bills = sandbox.query<{ id: number; no: string; receive: number }>(
+      'SELECT id, settlement_no AS no, merchant_receive AS receive FROM settlement_bills WHERE id IN (1, 2, 4) ORDER BY id',
+    )
     const [first, second, settled] = bills as [(typeof bills)[0], (typeof bills)[0], (typeof bills)[0]]
     await withPhone(DEMO.merchant, async (page) => {
       await topScreen(page).getByText('结算管理', { exact: true }).first().click()
@@ -156,7 +158,9 @@ describe('finance', () => {
       expect(await sales.locator('.day-sale__row').count()).toBe(days!.n)
       await screenshot(page, 'finance-day-sale')
     })
-    const [account] = sandbox.query<{ balance: number; converted: number }>('SELECT balance, converted FROM user_accounts WHERE user_id = 3')
+    const [account] = sandbox.query<{ balance: number; converted: number }>(
+      'SELECT balance, converted FROM user_accounts WHERE user_id = 3',
+    )
     await withPhone(DEMO.counselor, async (page) => {
       await open(page, '/subpages/personal/profit')
       const income = topScreen(page)
@@ -184,7 +188,9 @@ describe('finance', () => {
       await screenshot(page, 'finance-cash-gr-done')
       await page.getByText('知道了').click()
       await topScreen(page).getByText('¥0.00').waitFor()
-      await topScreen(page).getByText(`¥ ${yuan(account!.balance + account!.converted)}`).waitFor()
+      await topScreen(page)
+        .getByText(`¥ ${yuan(account!.balance + account!.converted)}`)
+        .waitFor()
     })
   }, 90_000)
 })

@@ -85,7 +85,10 @@ describe('gift write-off', () => {
       await page.waitForURL('**/pages/home/home')
       const token = await sandbox.tokenFor(DEMO.merchant)
       const rec = await sandbox.api<{ statusName: string; receiveDetailList: { receiveMethod: number }[] }>(
-        'GET', `core-order/gift/gift-write/getByWriteOffCode?writeOffCode=${WAITING_CODE}`, undefined, token,
+        'GET',
+        `core-order/gift/gift-write/getByWriteOffCode?writeOffCode=${WAITING_CODE}`,
+        undefined,
+        token,
       )
       expect(rec.data.statusName).toBe('已核销')
       expect(rec.data.receiveDetailList.map((l) => l.receiveMethod)).toEqual([1, 2])

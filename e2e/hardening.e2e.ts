@@ -18,7 +18,12 @@ async function previewShowsLocalPictures(page: import('playwright-core').Page, c
   const preview = page.locator('.van-image-preview')
   await preview.waitFor({ state: 'visible' })
   await poll(() => preview.locator('img[src^="blob:"]').count(), { timeout: 8000 }).toBe(count)
-  await poll(() => preview.locator('img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+  await poll(() =>
+    preview
+      .locator('img')
+      .first()
+      .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+  ).toBeGreaterThan(0)
 }
 
 async function closePreview(page: import('playwright-core').Page) {
@@ -66,7 +71,12 @@ describe('private pictures', () => {
       await page.goto('/subpages/personal/uploadCard')
       const cards = topScreen(page)
       await poll(() => cards.locator('img.auth-img[src^="blob:"]').count(), { timeout: 8000 }).toBe(2)
-      await poll(() => cards.locator('img.auth-img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+      await poll(() =>
+        cards
+          .locator('img.auth-img')
+          .first()
+          .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+      ).toBeGreaterThan(0)
       await page.waitForTimeout(300)
       await screenshot(page, 'hardening-id-card-pictures')
     })
@@ -117,7 +127,12 @@ describe('the web view', () => {
       await frame.getByRole('heading', { name: '电子签约' }).waitFor()
       await frame.getByText('商户编号').waitFor()
       await screenshot(page, 'hardening-webview-esign')
-      for (const address of ['https://evil.example.net/login', 'http://127.0.0.1:1/sandbox/esign/1', '//evil.example.net/x', '/pages/home/home']) {
+      for (const address of [
+        'https://evil.example.net/login',
+        'http://127.0.0.1:1/sandbox/esign/1',
+        '//evil.example.net/x',
+        '/pages/home/home',
+      ]) {
         await page.evaluate((a) => localStorage.setItem('webViewUrl', JSON.stringify(a)), address)
         await page.goto('/subpages/webview/webview')
         await shown(page, '页面地址无效').waitFor()
@@ -130,7 +145,10 @@ describe('the web view', () => {
 
 describe('the agreement viewer', () => {
   it('keeps a hostile agreement inside its box: the close button and the sign-in screen stay usable', async () => {
-    const agreement = await sandbox.api<{ protocolContent: string }>('GET', 'system/protocol/get-by-code/quillane_doru_platform_service_agreement')
+    const agreement = await sandbox.api<{ protocolContent: string }>(
+      'GET',
+      'system/protocol/get-by-code/quillane_doru_platform_service_agreement',
+    )
     writeFileSync(
       join(sandbox.dataDir, 'files', agreement.data.protocolContent),
       '<div class="cover" style="position:fixed;top:0;left:0;right:0;bottom:0;z-index:2147483647;background:#c62828;color:#fff;font-size:40px">请在此重新输入密码</div>' +

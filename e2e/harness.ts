@@ -32,7 +32,12 @@ export interface Sandbox {
   /** The latest SMS code sent to a phone (the sandbox's development read-out). */
   smsCode(phone: string): Promise<string>
   /** Calls the sandbox API directly, as a client would; resolves with the envelope. */
-  api<T = unknown>(method: 'GET' | 'POST', path: string, body?: unknown, token?: string): Promise<{ code: string | number; msg?: string; data: T }>
+  api<T = unknown>(
+    method: 'GET' | 'POST',
+    path: string,
+    body?: unknown,
+    token?: string,
+  ): Promise<{ code: string | number; msg?: string; data: T }>
   /** Signs a demo account in through the API and returns its token. */
   tokenFor(account: string): Promise<string>
   /**
@@ -62,7 +67,15 @@ export async function startSandbox(env: Record<string, string> = {}): Promise<Sa
   // Answers are audited: a contract schema that altered a value it sends fails the call.
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'sandbox/src/server.ts')], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SANDBOX_DATA_DIR: dataDir, SANDBOX_DEV: '1', SANDBOX_AUDIT_ANSWERS: '1', ...env },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      SANDBOX_DATA_DIR: dataDir,
+      SANDBOX_DEV: '1',
+      SANDBOX_AUDIT_ANSWERS: '1',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''
@@ -196,7 +209,9 @@ async function watchContentPolicy(context: BrowserContext, into: string[]): Prom
   await context.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) => {
       const where = e.sourceFile ? ` at ${e.sourceFile}:${e.lineNumber}:${e.columnNumber}` : ''
-      window.__reportCspViolation?.(`${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'}${where}${e.sample ? ` "${e.sample}"` : ''}`)
+      window.__reportCspViolation?.(
+        `${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'}${where}${e.sample ? ` "${e.sample}"` : ''}`,
+      )
     })
   })
 }
@@ -245,7 +260,11 @@ export async function openPhone(
 }
 
 /** Opens a phone on the sandbox, runs `run` on it and closes it, whether `run` passes or fails. */
-export async function withPhone(sandbox: Sandbox, run: (phone: Phone) => Promise<void>, options: Parameters<typeof openPhone>[1] = {}): Promise<void> {
+export async function withPhone(
+  sandbox: Sandbox,
+  run: (phone: Phone) => Promise<void>,
+  options: Parameters<typeof openPhone>[1] = {},
+): Promise<void> {
   const phone = await openPhone(sandbox, options)
   try {
     await run(phone)

@@ -130,17 +130,22 @@ describe('home screen per role', () => {
       await expect.poll(async () => (await row.textContent())?.trim()).not.toBe('')
       const before = Number((await row.textContent())?.trim())
       const me = await session(DEMO.merchant)
-      const added = await sandbox.api('POST', '/customer/app/clue/saveClue', {
-        name: '测试客户',
-        gender: 1,
-        telephone: '13912340001',
-        tag: '',
-        requireDescription: '',
-        pictureIds: '',
-        houseInfoVOS: [],
-        type: 3,
-        company: '',
-      }, me.token)
+      const added = await sandbox.api(
+        'POST',
+        '/customer/app/clue/saveClue',
+        {
+          name: '测试客户',
+          gender: 1,
+          telephone: '13912340001',
+          tag: '',
+          requireDescription: '',
+          pictureIds: '',
+          houseInfoVOS: [],
+          type: 3,
+          company: '',
+        },
+        me.token,
+      )
       expect(String(added.code)).toBe('0')
       // away to the mine tab and back
       await screen.locator('[data-path="/pages/person/person"]').click()
@@ -205,7 +210,12 @@ describe('entry guards', () => {
 describe('tab bar', () => {
   it('the badge shows the unread count and goes once the messages are read', async () => {
     const me = await session(DEMO.merchant)
-    const counts = await sandbox.api<{ unreadCnt: number }[]>('GET', `message/notice/getMessageTypeCount?receiveUserId=${me.userId}`, undefined, me.token)
+    const counts = await sandbox.api<{ unreadCnt: number }[]>(
+      'GET',
+      `message/notice/getMessageTypeCount?receiveUserId=${me.userId}`,
+      undefined,
+      me.token,
+    )
     const total = counts.data.reduce((s, e) => s + Number(e.unreadCnt || 0), 0)
     expect(total).toBeGreaterThan(0)
     const phone = await signedInPhone(DEMO.merchant)
@@ -262,7 +272,10 @@ describe('mine screen', () => {
       await screen.locator('.mine-rows__row', { hasText: '上传二维码' }).click()
       await expect.poll(() => phone.page.getByText('上传二维码', { exact: true }).count()).toBeGreaterThan(1)
       await screenshot(phone.page, 'mine-qr-window')
-      await phone.page.locator('.van-overlay').last().click({ position: { x: 10, y: 10 } })
+      await phone.page
+        .locator('.van-overlay')
+        .last()
+        .click({ position: { x: 10, y: 10 } })
       await screen.locator('.mine-rows__row', { hasText: '银行卡管理' }).click()
       await phone.page.waitForURL('**/subpages/bank/bankList')
     } finally {
@@ -281,7 +294,9 @@ describe('mine screen', () => {
       await screen.locator('.mine-rows__row', { hasText: '上传二维码' }).click()
       const chooser = phone.page.waitForEvent('filechooser')
       await phone.page.locator('.qr-window .van-uploader__upload').click()
-      await (await chooser).setFiles({ name: 'qr.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('https://example.com/counselor/3') })
+      await (
+        await chooser
+      ).setFiles({ name: 'qr.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('https://example.com/counselor/3') })
       await expect.poll(() => phone.page.locator('.qr-window .van-uploader__preview').count()).toBe(1)
       // the upload settles 1000 ms after its answer
       await expect.poll(() => phone.page.locator('.qr-window .van-uploader__preview-delete').count(), { timeout: 5000 }).toBe(1)
@@ -323,11 +338,15 @@ describe('mine screen', () => {
       await topScreen(phone.page).getByRole('button', { name: '退出账号' }).click()
       await phone.page.waitForURL('**/subpages/login/login')
       await expect.poll(() => topScreen(phone.page).getByText('健康是幸福生活最重要的指标').count()).toBe(1)
-      expect(await phone.page.evaluate(() => window.localStorage.getItem('sec:userInfo') ?? window.localStorage.getItem('userInfo'))).toBeNull()
+      expect(
+        await phone.page.evaluate(() => window.localStorage.getItem('sec:userInfo') ?? window.localStorage.getItem('userInfo')),
+      ).toBeNull()
       await phone.page.goBack().catch(() => undefined)
       await stillScreen(phone.page)
       expect(phone.page.url()).not.toMatch(/\/pages\/(home|person)\//)
-      expect(await phone.page.locator('.stack-layer[data-page="/pages/person/person"], .stack-layer[data-page="/pages/home/home"]').count()).toBe(0)
+      expect(
+        await phone.page.locator('.stack-layer[data-page="/pages/person/person"], .stack-layer[data-page="/pages/home/home"]').count(),
+      ).toBe(0)
     } finally {
       await phone.close()
     }

@@ -94,7 +94,11 @@ describe('agreement tick boxes', () => {
   }, 60_000)
 
   it('on step 2 of 财务认证 the box keeps its state while the agreement is read', async () => {
-    onData((db) => db.prepare('DELETE FROM merchant_certifications WHERE merchant_id = (SELECT merchant_id FROM users WHERE account = ?)').run(UNCERTIFIED_MERCHANT))
+    onData((db) =>
+      db
+        .prepare('DELETE FROM merchant_certifications WHERE merchant_id = (SELECT merchant_id FROM users WHERE account = ?)')
+        .run(UNCERTIFIED_MERCHANT),
+    )
     await withPhone(sandbox, async ({ page }) => {
       await signInMerchant(page, UNCERTIFIED_MERCHANT)
       await page.goto('/subpages/personal/authentication')
@@ -158,8 +162,22 @@ describe('withdrawal keypad', () => {
       const box = (await key('8').boundingBox())!
       const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
       await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...at, pointerType: 'pen' })
-      await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at, button: 'left', buttons: 1, clickCount: 1, pointerType: 'pen' })
-      await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at, button: 'left', buttons: 0, clickCount: 1, pointerType: 'pen' })
+      await cdp.send('Input.dispatchMouseEvent', {
+        type: 'mousePressed',
+        ...at,
+        button: 'left',
+        buttons: 1,
+        clickCount: 1,
+        pointerType: 'pen',
+      })
+      await cdp.send('Input.dispatchMouseEvent', {
+        type: 'mouseReleased',
+        ...at,
+        button: 'left',
+        buttons: 0,
+        clickCount: 1,
+        pointerType: 'pen',
+      })
       await poll(() => amount.textContent()).toBe('1208')
       await screenshot(page, 'interaction-keypad')
 
@@ -215,15 +233,23 @@ describe('sign-in on an address without Web Crypto', () => {
     try {
       await skipGuide(insecure.page)
       // what a plain-http address other than localhost gives the page
-      await insecure.page.addInitScript(() => Object.defineProperty(Crypto.prototype, 'subtle', { get: () => undefined, configurable: true }))
+      await insecure.page.addInitScript(() =>
+        Object.defineProperty(Crypto.prototype, 'subtle', { get: () => undefined, configurable: true }),
+      )
       await insecure.page.goto('/')
       await insecure.page.waitForURL('**/subpages/login/login')
       const notice = topScreen(insecure.page).getByRole('alert')
       await notice.waitFor()
       expect(await notice.textContent()).toContain('登录状态不会保存')
-      const { height, lineHeight } = await notice.evaluate((el) => ({ height: el.getBoundingClientRect().height, lineHeight: parseFloat(getComputedStyle(el).lineHeight) }))
+      const { height, lineHeight } = await notice.evaluate((el) => ({
+        height: el.getBoundingClientRect().height,
+        lineHeight: parseFloat(getComputedStyle(el).lineHeight),
+      }))
       expect(height).toBeLessThan(lineHeight * 2)
-      await insecure.page.locator('.van-toast--loading').waitFor({ state: 'hidden' }).catch(() => undefined)
+      await insecure.page
+        .locator('.van-toast--loading')
+        .waitFor({ state: 'hidden' })
+        .catch(() => undefined)
       await screenshot(insecure.page, 'interaction-insecure-sign-in')
     } finally {
       await insecure.close()

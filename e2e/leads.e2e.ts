@@ -29,7 +29,10 @@ const screen = (page: Page) => topScreen(page)
 
 /** Taps the dimmed overlay of the open bottom sheet, above the sheet itself. */
 async function dismissSheet(page: Page) {
-  await page.locator('.van-overlay').last().click({ position: { x: 180, y: 60 } })
+  await page
+    .locator('.van-overlay')
+    .last()
+    .click({ position: { x: 180, y: 60 } })
   await page.locator('.van-popup--bottom').last().waitFor({ state: 'hidden' })
 }
 

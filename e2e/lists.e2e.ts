@@ -57,7 +57,8 @@ describe('a long list', () => {
       await signIn(page, DEMO.counselor)
       const firstPages: number[] = []
       page.on('request', (r) => {
-        if (r.url().includes('customer-info/queryCustomers') && (JSON.parse(r.postData() ?? '{}') as { current: number }).current === 1) firstPages.push(1)
+        if (r.url().includes('customer-info/queryCustomers') && (JSON.parse(r.postData() ?? '{}') as { current: number }).current === 1)
+          firstPages.push(1)
       })
       await page.goto('/subpages/custom/custom')
       await expect.poll(() => page.title()).toBe('客户管理')
@@ -88,9 +89,17 @@ describe('a long list', () => {
       await screenshot(page, 'lists-customers-middle')
       await row.getByText('客户详情', { exact: true }).click()
       await expect.poll(() => page.title()).toBe('客户详情')
-      await expect.poll(() => topScreen(page).getByText(name ?? '', { exact: true }).count()).toBeGreaterThan(0)
+      await expect
+        .poll(() =>
+          topScreen(page)
+            .getByText(name ?? '', { exact: true })
+            .count(),
+        )
+        .toBeGreaterThan(0)
       // The list's layer under the detail is skipped, not restyled.
-      expect(await page.locator('.stack-layer[data-page="/subpages/custom/custom"]').evaluate((el) => getComputedStyle(el).contentVisibility)).toBe('hidden')
+      expect(
+        await page.locator('.stack-layer[data-page="/subpages/custom/custom"]').evaluate((el) => getComputedStyle(el).contentVisibility),
+      ).toBe('hidden')
       await page.goBack()
       await expect.poll(() => page.title()).toBe('客户管理')
       await expect.poll(() => scrollTop(topScreen(page))).toBe(place)

@@ -58,7 +58,12 @@ async function devPush(body: Record<string, unknown>) {
 }
 
 async function unread(type: number): Promise<number> {
-  const r = await sandbox.api<{ messageType: number; unreadCnt: number }[]>('GET', `message/notice/getMessageTypeCount?receiveUserId=${COUNSELOR_ID}`, undefined, token)
+  const r = await sandbox.api<{ messageType: number; unreadCnt: number }[]>(
+    'GET',
+    `message/notice/getMessageTypeCount?receiveUserId=${COUNSELOR_ID}`,
+    undefined,
+    token,
+  )
   return r.data.find((e) => e.messageType === type)?.unreadCnt ?? 0
 }
 
@@ -103,7 +108,10 @@ describe('push', () => {
     const readBefore = await unread(6)
     await devPush({ account: DEMO.counselor, pushType: 6, pushBizId: '1', content: '您的客户何雅琴已到店，请马上去接待' })
     await expect.poll(() => page.evaluate(() => window.__notifications.length)).toBe(1)
-    expect(await page.evaluate(() => window.__notifications[0])).toMatchObject({ title: '客户到店', body: '您的客户何雅琴已到店，请马上去接待' })
+    expect(await page.evaluate(() => window.__notifications[0])).toMatchObject({
+      title: '客户到店',
+      body: '您的客户何雅琴已到店，请马上去接待',
+    })
     expect(await unread(6)).toBe(readBefore + 1)
     await expect.poll(() => badge(page)).toBe(before + 1)
 

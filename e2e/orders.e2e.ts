@@ -27,7 +27,6 @@ async function settle(page: Page) {
   await stillScreen(page)
 }
 
-
 beforeAll(async () => {
   sandbox = await startSandbox()
   workDir = mkdtempSync(join(tmpdir(), 'orders-e2e-'))
@@ -148,9 +147,17 @@ describe('orders', () => {
 
       // the server stored fen and sent the counselor a type-1 message
       const token = await sandbox.tokenFor(DEMO.merchant)
-      const found = await sandbox.api<{ records: { id: number }[] }>('POST', '/paycenter/order/listWithDetail', { orderNo: createdOrderNo }, token)
+      const found = await sandbox.api<{ records: { id: number }[] }>(
+        'POST',
+        '/paycenter/order/listWithDetail',
+        { orderNo: createdOrderNo },
+        token,
+      )
       const detail = await sandbox.api<{ skuDTOList: { productPrice: number }[]; agreementDTO: { amount: number } }>(
-        'POST', '/paycenter/order/detail', { id: found.data.records[0]?.id }, token,
+        'POST',
+        '/paycenter/order/detail',
+        { id: found.data.records[0]?.id },
+        token,
       )
       expect(detail.data.skuDTOList.map((p) => p.productPrice)).toEqual([30050, 69950])
       expect(detail.data.agreementDTO.amount).toBe(100000)

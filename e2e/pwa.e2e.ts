@@ -7,11 +7,25 @@ import { createHash } from 'node:crypto'
 import { cpSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import QRCode from 'qrcode'
 import type { BrowserContext, Page } from 'playwright-core'
 import { PAGES } from '../src/app/pages'
-import { DEMO, ROOT, chooseSheet, openPhone, screenshot, shown, signIn, startSandbox, topScreen, wizardNext, type Phone, type Sandbox } from './harness'
+import {
+  DEMO,
+  ROOT,
+  chooseSheet,
+  openPhone,
+  screenshot,
+  shown,
+  signIn,
+  startSandbox,
+  topScreen,
+  wizardNext,
+  type Phone,
+  type Sandbox,
+} from './harness'
 import { fakeCameraArgs, qrVideo } from './qr'
 
 const poll = <T>(fn: () => Promise<T> | T, timeout = 8000) => expect.poll(fn, { timeout })
@@ -48,25 +62,31 @@ async function ownBuild(): Promise<{ dir: string; sandbox: Sandbox }> {
 
 /**
  * Deploys "the next build" into a served folder: index.html changes, and the worker's precache
- * list carries its new revision, as a rebuild writes them.
+ * list carries its new revision, as a rebuild writes them (with their precompressed copies, which
+ * the server prefers).
  */
 function deployNextBuild(dir: string, label: string): void {
   const indexFile = join(dir, 'index.html')
   const html = readFileSync(indexFile, 'utf8').replace('<head>', `<head>\n    <meta name="app-build" content="${label}" />`)
-  writeFileSync(indexFile, html)
+  writeFile(indexFile, html)
   const revision = createHash('md5').update(html).digest('hex')
   const swFile = join(dir, 'sw.js')
   const sw = readFileSync(swFile, 'utf8')
   const next = sw.replace(/\{"revision":"[0-9a-f]+","url":"index\.html"\}/, `{"revision":"${revision}","url":"index.html"}`)
   if (next === sw) throw new Error('no index.html entry in the precache list of sw.js')
-  writeFileSync(swFile, next)
+  writeFile(swFile, next)
+}
+
+function writeFile(file: string, text: string): void {
+  writeFileSync(file, text)
+  writeFileSync(`${file}.gz`, gzipSync(text))
+  writeFileSync(`${file}.br`, brotliCompressSync(text))
 }
 
 const controlled = (page: Page) => page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 20000 })
 
 /** Keys of drafts in storage (their values are ciphertext). */
-const draftKeys = (page: Page) =>
-  page.evaluate(() => Object.keys(window.localStorage).filter((k) => k.startsWith('sec:draft:')))
+const draftKeys = (page: Page) => page.evaluate(() => Object.keys(window.localStorage).filter((k) => k.startsWith('sec:draft:')))
 
 /** Everything the page keeps in local storage, keys and values, as one text. */
 const storedText = (page: Page) => page.evaluate(() => JSON.stringify(Object.entries(window.localStorage)))
@@ -91,7 +111,9 @@ describe('the installable app', () => {
       const cdp = await context.newCDPSession(page)
       const parsed = (await cdp.send('Page.getAppManifest')) as { url: string; errors: unknown[]; data?: string }
       expect(parsed.errors).toEqual([])
-      const manifest = JSON.parse(parsed.data ?? '{}') as Record<string, unknown> & { icons: { src: string; sizes: string; purpose: string }[] }
+      const manifest = JSON.parse(parsed.data ?? '{}') as Record<string, unknown> & {
+        icons: { src: string; sizes: string; purpose: string }[]
+      }
       expect(manifest).toMatchObject({
         name: 'QuillaneDoru 合作伙伴',
         short_name: 'QuillaneDoru',
@@ -103,7 +125,10 @@ describe('the installable app', () => {
         background_color: '#f8f8f8',
       })
       expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable'])
-      const icons = [...manifest.icons.map((i) => [i.src, i.sizes] as const), [await page.locator('link[rel="apple-touch-icon"]').getAttribute('href'), '180x180'] as const]
+      const icons = [
+        ...manifest.icons.map((i) => [i.src, i.sizes] as const),
+        [await page.locator('link[rel="apple-touch-icon"]').getAttribute('href'), '180x180'] as const,
+      ]
       for (const [src, sizes] of icons) {
         const r = await fetch(`${sandbox.baseUrl}${src}`)
         expect(r.headers.get('content-type')).toBe('image/png')
@@ -410,7 +435,8 @@ async function visibilityStandIn(context: BrowserContext): Promise<void> {
   })
 }
 
-const setHidden = (page: Page, hidden: boolean) => page.evaluate((h) => (window as unknown as { __setHidden(h: boolean): void }).__setHidden(h), hidden)
+const setHidden = (page: Page, hidden: boolean) =>
+  page.evaluate((h) => (window as unknown as { __setHidden(h: boolean): void }).__setHidden(h), hidden)
 
 /** The parts of the service worker's global scope a test reaches into. */
 interface WorkerScope {
@@ -441,33 +467,36 @@ describe('notifications through the service worker', () => {
   it.each([
     [6, String(CUSTOMER_ID), '客户到店', '您的客户何雅琴已到店，请马上去接待', `**/subpages/custom/detail?customerId=${CUSTOMER_ID}`],
     [1, '7', '订单通知', '你的客户有新的订单', '**/pages/order/order'],
-  ] as const)('a push of type %i while the app is hidden is shown by the worker, and a tap lands on its screen', async (pushType, pushBizId, title, content, target) => {
-    const { page, context } = phone
-    // Back on the home tab inside the app: a full reload would drop the push channel for a moment.
-    if (!page.url().endsWith('/pages/home/home')) {
-      await page.goBack()
-      await page.waitForURL('**/pages/home/home')
-    }
-    await setHidden(page, true)
-    const r = await fetch(`${sandbox.baseUrl}/sandbox/push`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ account: DEMO.counselor, pushType, pushBizId, content }),
-    })
-    expect(((await r.json()) as { data: { delivered: number } }).data.delivered).toBe(1)
-    await poll(() => workerNotifications(page)).toEqual([{ title, body: content }])
-    const [worker] = context.serviceWorkers()
-    if (!worker) throw new Error('no service worker')
-    // The tap, as the system delivers it to the worker.
-    await worker.evaluate(async () => {
-      const scope = self as unknown as WorkerScope
-      const [tapped] = await scope.registration.getNotifications()
-      if (tapped) scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification: tapped }))
-    })
-    await setHidden(page, false)
-    await page.waitForURL(target)
-    await poll(() => workerNotifications(page)).toEqual([])
-  })
+  ] as const)(
+    'a push of type %i while the app is hidden is shown by the worker, and a tap lands on its screen',
+    async (pushType, pushBizId, title, content, target) => {
+      const { page, context } = phone
+      // Back on the home tab inside the app: a full reload would drop the push channel for a moment.
+      if (!page.url().endsWith('/pages/home/home')) {
+        await page.goBack()
+        await page.waitForURL('**/pages/home/home')
+      }
+      await setHidden(page, true)
+      const r = await fetch(`${sandbox.baseUrl}/sandbox/push`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ account: DEMO.counselor, pushType, pushBizId, content }),
+      })
+      expect(((await r.json()) as { data: { delivered: number } }).data.delivered).toBe(1)
+      await poll(() => workerNotifications(page)).toEqual([{ title, body: content }])
+      const [worker] = context.serviceWorkers()
+      if (!worker) throw new Error('no service worker')
+      // The tap, as the system delivers it to the worker.
+      await worker.evaluate(async () => {
+        const scope = self as unknown as WorkerScope
+        const [tapped] = await scope.registration.getNotifications()
+        if (tapped) scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification: tapped }))
+      })
+      await setHidden(page, false)
+      await page.waitForURL(target)
+      await poll(() => workerNotifications(page)).toEqual([])
+    },
+  )
 })
 
 describe('adding to the home screen', () => {

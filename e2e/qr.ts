@@ -33,7 +33,12 @@ function rgbToYuv420(rgb: Uint8Array, width: number, height: number): Buffer {
     for (let col = 0; col < width; col += 2) {
       let su = 0
       let sv = 0
-      for (const [dr, dc] of [[0, 0], [0, 1], [1, 0], [1, 1]] as const) {
+      for (const [dr, dc] of [
+        [0, 0],
+        [0, 1],
+        [1, 0],
+        [1, 1],
+      ] as const) {
         const i = ((row + dr) * width + col + dc) * 3
         const r = rgb[i] ?? 0
         const g = rgb[i + 1] ?? 0

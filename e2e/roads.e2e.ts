@@ -76,7 +76,10 @@ async function settle(page: Page): Promise<void> {
 }
 
 /** Switches to a tab through the tab bar. */
-async function tab(page: Page, path: '/pages/home/home' | '/pages/news/news' | '/pages/order/order' | '/pages/person/person'): Promise<void> {
+async function tab(
+  page: Page,
+  path: '/pages/home/home' | '/pages/news/news' | '/pages/order/order' | '/pages/person/person',
+): Promise<void> {
   await topScreen(page).locator(`[data-path="${path}"]`).click()
   await page.waitForURL(`**${path}`)
 }
@@ -108,7 +111,10 @@ async function openNewestMessage(page: Page, name: string): Promise<void> {
 }
 
 const dispatchCard = (page: Page, customer: string): Locator =>
-  topScreen(page).locator('.dispatch-card').filter({ hasText: customer }).filter({ hasText: `量尺需求：${DEMAND}` })
+  topScreen(page)
+    .locator('.dispatch-card')
+    .filter({ hasText: customer })
+    .filter({ hasText: `量尺需求：${DEMAND}` })
 
 describe('measurement dispatch road', () => {
   let customer = ''
@@ -324,7 +330,9 @@ describe('order road', () => {
       const before = await topScreen(counselor).locator('.dispatch-card').count()
       await topScreen(counselor).evaluate((el) => el.scrollTo(0, el.scrollHeight))
       // until the next page has come in
-      await poll(async () => (await topScreen(counselor).locator('.dispatch-card').count()) > before || (await dispatched.count()) > 0).toBe(true)
+      await poll(
+        async () => (await topScreen(counselor).locator('.dispatch-card').count()) > before || (await dispatched.count()) > 0,
+      ).toBe(true)
     }
     await poll(() => dispatched.count()).toBe(1)
     // the list shows paid orders only ("已付款" on every row): not yet the new one
@@ -449,7 +457,9 @@ describe('money road', () => {
     await page.goto('/subpages/financial/financial')
     await topScreen(page).getByRole('button', { name: '提现' }).click()
     await page.getByRole('dialog', { name: '请完成手机验证' }).waitFor()
-    expect(await page.getByRole('dialog', { name: '请完成手机验证' }).getByPlaceholder('请输入认证时填写的手机号').inputValue()).toBe(PHONE_UNBOUND_MERCHANT)
+    expect(await page.getByRole('dialog', { name: '请完成手机验证' }).getByPlaceholder('请输入认证时填写的手机号').inputValue()).toBe(
+      PHONE_UNBOUND_MERCHANT,
+    )
     await settle(page)
     await screenshot(page, 'roads-3-bind-phone')
     await bindPhone(page, PHONE_UNBOUND_MERCHANT)

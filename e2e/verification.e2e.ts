@@ -18,7 +18,10 @@ const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 5000 })
 
 describe('real-name verification and bank cards', () => {
   it('the demo merchant and its guide are verified and manage their bound card', async () => {
-    for (const [account, name] of [[DEMO.merchant, '林建华'], [DEMO.shopGuide, '周晓雯']] as const) {
+    for (const [account, name] of [
+      [DEMO.merchant, '林建华'],
+      [DEMO.shopGuide, '周晓雯'],
+    ] as const) {
       await withPhone(sandbox, async ({ page }) => {
         await signIn(page, account)
         await openMine(page, '实名认证')
@@ -156,7 +159,9 @@ describe('certification status and contracts', () => {
       await shown(page, '合同管理').click()
       await page.waitForURL('**/subpages/personal/contract')
       const contracts = topScreen(page)
-      const [current] = sandbox.query<{ code: string }>("SELECT contract_code AS code FROM merchant_contracts WHERE merchant_id = 1 AND state = 1")
+      const [current] = sandbox.query<{ code: string }>(
+        'SELECT contract_code AS code FROM merchant_contracts WHERE merchant_id = 1 AND state = 1',
+      )
       const code = `合同编号【${current!.code}】`
       await poll(() => contracts.getByText(code).count()).toBe(1)
       await poll(() => contracts.locator('.contract-row').count()).toBeGreaterThanOrEqual(10)

@@ -307,7 +307,8 @@ async function main(): Promise<void> {
     for (const p of ['fresh', 'guided', 'signedIn'] as const) profiles.set(p, await makeProfile(p, sandbox.baseUrl))
     process.stderr.write(`measuring ${ENTRY_SCREENS.length + 1} pages × ${RUNS} runs `)
     rows.push(await measureScreen('static page', `${sandbox.baseUrl}/${STATIC_PAGE}`, profiles.get('fresh') ?? ''))
-    for (const screen of ENTRY_SCREENS) rows.push(await measureScreen(screen.name, `${sandbox.baseUrl}${screen.path}`, profiles.get(screen.profile) ?? ''))
+    for (const screen of ENTRY_SCREENS)
+      rows.push(await measureScreen(screen.name, `${sandbox.baseUrl}${screen.path}`, profiles.get(screen.profile) ?? ''))
     process.stderr.write('\n')
   } finally {
     await sandbox.stop()
@@ -320,7 +321,8 @@ async function main(): Promise<void> {
   console.log(`(${loadBefore} at the start, ${loadLine()} at the end)\n`)
   const head = ['page', 'score', 'FCP', 'LCP', 'LCP÷static', 'TBT', 'CLS', 'CLS seen', 'LCP element seen (at LH size, throttled)']
   const widths = [24, 6, 9, 9, 11, 8, 7, 9, 0]
-  const line = (cells: string[]) => console.log(cells.map((c, i) => (i === 0 || i === cells.length - 1 ? c.padEnd(widths[i] ?? 0) : c.padStart(widths[i] ?? 0))).join(' '))
+  const line = (cells: string[]) =>
+    console.log(cells.map((c, i) => (i === 0 || i === cells.length - 1 ? c.padEnd(widths[i] ?? 0) : c.padStart(widths[i] ?? 0))).join(' '))
   line(head)
   const misses: string[] = []
   for (const row of rows) {
@@ -332,7 +334,17 @@ async function main(): Promise<void> {
     const cls = m('cls')
     const seenCls = Math.max(...row.observed.map((o) => o.cls))
     const elements = [...new Set(row.observed.map((o) => o.lcpElement))].join(' | ')
-    line([row.name, String(score), `${Math.round(m('fcp'))} ms`, `${Math.round(lcp)} ms`, `${ratio.toFixed(2)}×`, `${Math.round(tbt)} ms`, cls.toFixed(3), seenCls.toFixed(3), elements])
+    line([
+      row.name,
+      String(score),
+      `${Math.round(m('fcp'))} ms`,
+      `${Math.round(lcp)} ms`,
+      `${ratio.toFixed(2)}×`,
+      `${Math.round(tbt)} ms`,
+      cls.toFixed(3),
+      seenCls.toFixed(3),
+      elements,
+    ])
     if (row === rows[0]) continue
     if (score < TARGET.score) misses.push(`${row.name}: score ${score} < ${TARGET.score}`)
     if (ratio > TARGET.lcpRatio) misses.push(`${row.name}: LCP ${ratio.toFixed(2)}× the static page's > ${TARGET.lcpRatio}×`)
@@ -340,10 +352,13 @@ async function main(): Promise<void> {
     if (cls > TARGET.cls || seenCls > TARGET.cls) misses.push(`${row.name}: CLS ${Math.max(cls, seenCls).toFixed(3)} > 0`)
     for (const o of row.observed) for (const s of o.shifts) misses.push(`  ${row.name} shift ${s}`)
   }
-  console.log(`\nTargets: score ${TARGET.score} on every entry screen, LCP ≤ ${TARGET.lcpRatio}× the static page's, TBT ≤ ${TARGET.tbt} ms, CLS 0.`)
+  console.log(
+    `\nTargets: score ${TARGET.score} on every entry screen, LCP ≤ ${TARGET.lcpRatio}× the static page's, TBT ≤ ${TARGET.tbt} ms, CLS 0.`,
+  )
   console.log(misses.length ? `Missed:\n${misses.map((m) => `  ${m}`).join('\n')}` : 'Every target met.')
   console.log(`Per run (score/LCP/TBT):`)
-  for (const row of rows) console.log(`  ${row.name.padEnd(24)} ${row.runs.map((r) => `${r.score}/${Math.round(r.lcp)}/${Math.round(r.tbt)}`).join('  ')}`)
+  for (const row of rows)
+    console.log(`  ${row.name.padEnd(24)} ${row.runs.map((r) => `${r.score}/${Math.round(r.lcp)}/${Math.round(r.tbt)}`).join('  ')}`)
 }
 
 await main()

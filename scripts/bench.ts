@@ -13,7 +13,17 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { BrowserContext } from 'playwright-core'
 import { launchBrowser } from '../e2e/harness'
-import { DIST, ENTRY_SCREENS, buildUnlessAsked, kb, loadLine, prepareProfile, sandboxForBench, type EntryScreen, type Profile } from './bench-common'
+import {
+  DIST,
+  ENTRY_SCREENS,
+  buildUnlessAsked,
+  kb,
+  loadLine,
+  prepareProfile,
+  sandboxForBench,
+  type EntryScreen,
+  type Profile,
+} from './bench-common'
 
 const JS_LIMIT = 60 * 1024
 const CSS_LIMIT = 12 * 1024
@@ -73,7 +83,12 @@ async function measure(context: BrowserContext, baseUrl: string, screen: EntrySc
   return files
 }
 
-async function contextFor(profile: Profile, baseUrl: string, make: () => Promise<BrowserContext>, cache: Map<Profile, BrowserContext>): Promise<BrowserContext> {
+async function contextFor(
+  profile: Profile,
+  baseUrl: string,
+  make: () => Promise<BrowserContext>,
+  cache: Map<Profile, BrowserContext>,
+): Promise<BrowserContext> {
   const known = cache.get(profile)
   if (known) return known
   const context = await make()
@@ -125,8 +140,12 @@ async function main(): Promise<void> {
     await sandbox.stop()
   }
 
-  console.log(`\nFirst load of each entry screen: gzip bytes of every script and style requested until the network was quiet (${loadLine()})\n`)
-  console.log(`${'screen'.padEnd(24)}${'JS (gz)'.padStart(10)}  ${'target'.padEnd(22)}${'CSS (gz)'.padStart(10)}  ${'target'.padEnd(22)}files`)
+  console.log(
+    `\nFirst load of each entry screen: gzip bytes of every script and style requested until the network was quiet (${loadLine()})\n`,
+  )
+  console.log(
+    `${'screen'.padEnd(24)}${'JS (gz)'.padStart(10)}  ${'target'.padEnd(22)}${'CSS (gz)'.padStart(10)}  ${'target'.padEnd(22)}files`,
+  )
   let failed = false
   for (const { screen, files } of results) {
     const js = files.filter((f) => f.kind === 'js').reduce((s, f) => s + f.gzip, 0)
@@ -148,9 +167,13 @@ async function main(): Promise<void> {
   const over = limited.filter((c) => c.gzip > LAZY_LIMIT)
   const largest = limited[0]
   console.log(`\nLazy chunks: ${lazy.length} (the camera decoder excepted from the limit)`)
-  if (largest) console.log(`  largest ${largest.file.padEnd(40)} ${kb(largest.gzip).padStart(9)}  ≤ ${kb(LAZY_LIMIT)} ${verdict(largest.gzip, LAZY_LIMIT)}`)
+  if (largest)
+    console.log(
+      `  largest ${largest.file.padEnd(40)} ${kb(largest.gzip).padStart(9)}  ≤ ${kb(LAZY_LIMIT)} ${verdict(largest.gzip, LAZY_LIMIT)}`,
+    )
   for (const c of over.slice(1)) console.log(`  also    ${c.file.padEnd(40)} ${kb(c.gzip).padStart(9)}  OVER`)
-  for (const c of lazy.filter((c) => c.file.startsWith('scanner-decoder-'))) console.log(`  decoder ${c.file.padEnd(40)} ${kb(c.gzip).padStart(9)}  (loaded when a scan starts)`)
+  for (const c of lazy.filter((c) => c.file.startsWith('scanner-decoder-')))
+    console.log(`  decoder ${c.file.padEnd(40)} ${kb(c.gzip).padStart(9)}  (loaded when a scan starts)`)
   failed ||= over.length > 0
   console.log(failed ? '\nSome figures are over their targets.' : '\nEvery figure is within its target.')
 }

@@ -254,7 +254,9 @@ if (!process.argv.includes('--no-build') || !existsSync(join(ROOT, 'dist', 'inde
   execSync('npx vite build', { cwd: ROOT, stdio: 'inherit' })
 }
 
-const load = loadavg().map((n) => n.toFixed(1)).join(' ')
+const load = loadavg()
+  .map((n) => n.toFixed(1))
+  .join(' ')
 const sandbox = await startSandbox({ SANDBOX_BULK_ROWS: '600' })
 const results: Result[] = []
 try {
@@ -266,7 +268,9 @@ try {
 const ok = (pass: boolean) => (pass ? 'ok' : 'OVER')
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`
 console.log(`\nList benchmark: ${ROWS} rows loaded, Chromium at ${CPU_SLOWDOWN}× CPU, 375×812 touch; load average at start ${load}`)
-console.log(`targets: ≤ ${TARGET.elements} elements, ≤ ${TARGET.tapMs} ms tap → next paint (median of ${TAPS}), ≤ ${TARGET.heapMb} MB heap growth over ${TRIPS} trips\n`)
+console.log(
+  `targets: ≤ ${TARGET.elements} elements, ≤ ${TARGET.tapMs} ms tap → next paint (median of ${TAPS}), ≤ ${TARGET.heapMb} MB heap growth over ${TRIPS} trips\n`,
+)
 for (const r of results) {
   const tapMs = r.taps.map((t) => t.paint)
   const shownMs = r.taps.map((t) => Math.round(t.shown))
@@ -277,7 +281,9 @@ for (const r of results) {
   console.log(`  elements in the page            ${r.elements}  (${ok(r.elements <= TARGET.elements)})`)
   console.log(`  tap → next paint, median        ${tap} ms  (${ok(tap <= TARGET.tapMs)}; all: ${tapMs.join(' ')}; entries start at 16 ms)`)
   console.log(`  tap → detail painted, median    ${median(shownMs)} ms  (all: ${shownMs.join(' ')})`)
-  console.log(`  layout forced by scripts        ${Math.round(median(r.taps.map((t) => t.forced)))} ms median in the long frames after a tap`)
+  console.log(
+    `  layout forced by scripts        ${Math.round(median(r.taps.map((t) => t.forced)))} ms median in the long frames after a tap`,
+  )
   console.log(`  JS heap growth over ${TRIPS} trips     ${mb(r.heapBytes)}  (${ok(heapPass)})`)
   console.log(`  scroll position kept after back ${r.scrollKept ? 'yes' : 'NO'}`)
 }

@@ -34,7 +34,6 @@ const ALLOWED: Record<string, readonly string[]> = {
   'sandbox/src/seed/customers.ts': ['typeNameOf'],
   'sandbox/src/seed/index.ts': ['ACCOUNTS', 'DEMO_ACCOUNTS'],
   'sandbox/src/seed/accounts.ts': ['DEMO_ACCOUNTS'],
-
 }
 
 interface KnipIssue {

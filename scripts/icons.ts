@@ -15,8 +15,17 @@ const WHITE: Rgba = [255, 255, 255, 255]
 const ACCENT: Rgba = [0xff, 0x8a, 0x3d, 255]
 
 /** The mark in the splash's 84-unit box: roof, walls and the door. */
-const ROOF: [number, number][] = [[20, 44], [42, 24], [64, 44]]
-const WALLS: [number, number][] = [[27, 40], [27, 62], [57, 62], [57, 40]]
+const ROOF: [number, number][] = [
+  [20, 44],
+  [42, 24],
+  [64, 44],
+]
+const WALLS: [number, number][] = [
+  [27, 40],
+  [27, 62],
+  [57, 62],
+  [57, 40],
+]
 const STROKE = 5
 const DOOR = { x: 37, y: 48, w: 10, h: 14, r: 2 }
 

@@ -24,12 +24,14 @@ export const orderVerifyDetile = call({
     ...callerFields,
     id: id('审批单ID'),
   }),
-  data: Type.Array(Type.Object({
-    status: Type.Number(),
-    reason: Type.String(),
-    createdUser: Type.String(),
-    createdTime: Type.String(),
-  })),
+  data: Type.Array(
+    Type.Object({
+      status: Type.Number(),
+      reason: Type.String(),
+      createdUser: Type.String(),
+      createdTime: Type.String(),
+    }),
+  ),
 })
 
 export const orderVerifyList = call({
@@ -42,16 +44,18 @@ export const orderVerifyList = call({
     ...paging,
     status: withDefault(choice('string', ['0', '1'], { title: '审批状态' }), '0'),
   }),
-  data: page(Type.Object({
-    id: Type.Number(),
-    orderId: Type.Number(),
-    agreementName: Type.String(),
-    agreementNo: Type.String(),
-    amount: Type.Number(),
-    orderNo: Type.String(),
-    status: Type.Number(),
-    createdTime: Type.String(),
-    statusName: Type.String(),
-    orderStatusName: Type.String(),
-  })),
+  data: page(
+    Type.Object({
+      id: Type.Number(),
+      orderId: Type.Number(),
+      agreementName: Type.String(),
+      agreementNo: Type.String(),
+      amount: Type.Number(),
+      orderNo: Type.String(),
+      status: Type.Number(),
+      createdTime: Type.String(),
+      statusName: Type.String(),
+      orderStatusName: Type.String(),
+    }),
+  ),
 })

@@ -61,14 +61,16 @@ export const ownerList = call({
     ...paging,
   }),
   data: Type.Object({
-    records: Type.Array(Type.Object({
-      id: Type.Union([Type.String(), Type.Number()]),
-      name: Type.String(),
-      auditState: Type.Number(),
-      auditStr: Type.String(),
-      countyStr: Type.String(),
-      address: Type.String(),
-    })),
+    records: Type.Array(
+      Type.Object({
+        id: Type.Union([Type.String(), Type.Number()]),
+        name: Type.String(),
+        auditState: Type.Number(),
+        auditStr: Type.String(),
+        countyStr: Type.String(),
+        address: Type.String(),
+      }),
+    ),
     total: Type.Number(),
     current: Type.Optional(Type.Number()),
     size: Type.Optional(Type.Number()),
@@ -125,14 +127,16 @@ export const proprietorPage = call({
     communityId: id('小区ID'),
   }),
   data: Type.Object({
-    records: Type.Array(Type.Object({
-      id: Type.Union([Type.String(), Type.Number()]),
-      proprietorName: Type.String(),
-      phone: Type.Optional(Type.String()),
-      stateStr: Type.Optional(Type.String()),
-      countyStr: Type.Optional(Type.String()),
-      address: Type.Optional(Type.String()),
-    })),
+    records: Type.Array(
+      Type.Object({
+        id: Type.Union([Type.String(), Type.Number()]),
+        proprietorName: Type.String(),
+        phone: Type.Optional(Type.String()),
+        stateStr: Type.Optional(Type.String()),
+        countyStr: Type.Optional(Type.String()),
+        address: Type.Optional(Type.String()),
+      }),
+    ),
     total: Type.Number(),
     current: Type.Optional(Type.Number()),
     size: Type.Optional(Type.Number()),
@@ -149,14 +153,16 @@ export const ownerOrder = call({
     id: id('业主ID'),
   }),
   data: Type.Object({
-    records: Type.Array(Type.Object({
-      id: Type.Union([Type.String(), Type.Number()]),
-      orderNo: Type.Optional(Type.String()),
-      status: Type.Number(),
-      orderStatusName: Type.String(),
-      createdTime: Type.String(),
-      orderAmount: Type.Number(),
-    })),
+    records: Type.Array(
+      Type.Object({
+        id: Type.Union([Type.String(), Type.Number()]),
+        orderNo: Type.Optional(Type.String()),
+        status: Type.Number(),
+        orderStatusName: Type.String(),
+        createdTime: Type.String(),
+        orderAmount: Type.Number(),
+      }),
+    ),
     total: Type.Number(),
     current: Type.Optional(Type.Number()),
     size: Type.Optional(Type.Number()),
@@ -186,13 +192,15 @@ export const getList = call({
     applyState: withDefault(Type.String({ title: '审核状态', pattern: '^[0-3]?$' }), ''),
   }),
   data: Type.Object({
-    records: Type.Array(Type.Object({
-      id: Type.Optional(Type.Union([Type.String(), Type.Number()])),
-      memberName: Type.String(),
-      phone: Type.String(),
-      applyState: Type.Union([Type.String(), Type.Number()]),
-      createdTime: Type.String(),
-    })),
+    records: Type.Array(
+      Type.Object({
+        id: Type.Optional(Type.Union([Type.String(), Type.Number()])),
+        memberName: Type.String(),
+        phone: Type.String(),
+        applyState: Type.Union([Type.String(), Type.Number()]),
+        createdTime: Type.String(),
+      }),
+    ),
     total: Type.Number(),
     current: Type.Optional(Type.Number()),
     size: Type.Optional(Type.Number()),

@@ -9,18 +9,20 @@ export const queryDeliveryAddressList = call({
   query: Type.Object({
     userId: id('会员ID'),
   }),
-  data: Type.Array(Type.Object({
-    id: Type.Number(),
-    userId: Type.Number(),
-    regionCode: Type.String(),
-    provinceName: Type.String(),
-    cityName: Type.String(),
-    districtName: Type.String(),
-    address: Type.String(),
-    receiver: Type.String(),
-    contactNumber: Type.String(),
-    createdTime: Type.String(),
-  })),
+  data: Type.Array(
+    Type.Object({
+      id: Type.Number(),
+      userId: Type.Number(),
+      regionCode: Type.String(),
+      provinceName: Type.String(),
+      cityName: Type.String(),
+      districtName: Type.String(),
+      address: Type.String(),
+      receiver: Type.String(),
+      contactNumber: Type.String(),
+      createdTime: Type.String(),
+    }),
+  ),
 })
 
 export const saveDeliveryAddressList = call({
@@ -50,11 +52,13 @@ export const getTag = call({
   query: Type.Object({
     tagClass: Type.String({ title: '标签类型', pattern: '^[0-9]{1,2}$' }),
   }),
-  data: Type.Array(Type.Object({
-    id: Type.Number(),
-    tagName: Type.String(),
-    tagClass: Type.String(),
-  })),
+  data: Type.Array(
+    Type.Object({
+      id: Type.Number(),
+      tagName: Type.String(),
+      tagClass: Type.String(),
+    }),
+  ),
 })
 
 export const statistics = call({
@@ -79,10 +83,12 @@ export const salesDetailPage = call({
   body: Type.Object({
     applicationType: applicationType,
   }),
-  data: Type.Array(Type.Object({
-    time: Type.String(),
-    salesAmount: Type.String(),
-  })),
+  data: Type.Array(
+    Type.Object({
+      time: Type.String(),
+      salesAmount: Type.String(),
+    }),
+  ),
 })
 
 export const statusByMerchantId = call({
@@ -107,14 +113,26 @@ export const getDictionary = call({
   method: 'GET',
   path: '/system/dict/dictionary',
   summary: '数据字典',
-  screens: ['/subpages/clue/add', '/subpages/clue/clue', '/subpages/clue/detail', '/subpages/custom/custom', '/subpages/custom/detail', '/subpages/custom/edit', '/subpages/custom/write', '/subpages/financial/financial', '/subpages/home/search'],
+  screens: [
+    '/subpages/clue/add',
+    '/subpages/clue/clue',
+    '/subpages/clue/detail',
+    '/subpages/custom/custom',
+    '/subpages/custom/detail',
+    '/subpages/custom/edit',
+    '/subpages/custom/write',
+    '/subpages/financial/financial',
+    '/subpages/home/search',
+  ],
   query: Type.Object({
     code: Type.String({ title: '字典编码', pattern: '^[A-Za-z0-9_]{1,64}$' }),
   }),
-  data: Type.Array(Type.Object({
-    dictKey: Type.String(),
-    dictValue: Type.String(),
-  })),
+  data: Type.Array(
+    Type.Object({
+      dictKey: Type.String(),
+      dictValue: Type.String(),
+    }),
+  ),
 })
 
 export const getcurrents = call({
@@ -187,18 +205,23 @@ export const getByPositionCode = call({
   query: Type.Object({
     positionCode: Type.String({ title: '海报位置编码', pattern: '^[A-Za-z0-9_]{1,64}$' }),
   }),
-  data: Type.Union([Type.Object({
-    id: Type.Number(),
-    positionCode: Type.String(),
-    name: Type.String(),
-    posters: Type.Array(Type.Object({
+  data: Type.Union([
+    Type.Object({
       id: Type.Number(),
-      title: Type.String(),
-      pictureId: Type.String(),
-      linkUrl: Type.String(),
-      sort: Type.Number(),
-    })),
-  }), Type.Null()]),
+      positionCode: Type.String(),
+      name: Type.String(),
+      posters: Type.Array(
+        Type.Object({
+          id: Type.Number(),
+          title: Type.String(),
+          pictureId: Type.String(),
+          linkUrl: Type.String(),
+          sort: Type.Number(),
+        }),
+      ),
+    }),
+    Type.Null(),
+  ]),
 })
 
 export const getByCode = call({
@@ -225,19 +248,21 @@ export const getCity = call({
   query: Type.Object({
     parentCode: Type.String({ title: '上级区域编码', pattern: '^(00|[0-9]{6})$' }),
   }),
-  data: Type.Array(Type.Object({
-    id: Type.String(),
-    code: Type.String(),
-    name: Type.String(),
-    level: Type.Number(),
-    parentCode: Type.String(),
-    provinceCode: Type.String(),
-    provinceName: Type.String(),
-    cityCode: Type.Optional(Type.String()),
-    cityName: Type.Optional(Type.String()),
-    districtCode: Type.Optional(Type.String()),
-    districtName: Type.Optional(Type.String()),
-  })),
+  data: Type.Array(
+    Type.Object({
+      id: Type.String(),
+      code: Type.String(),
+      name: Type.String(),
+      level: Type.Number(),
+      parentCode: Type.String(),
+      provinceCode: Type.String(),
+      provinceName: Type.String(),
+      cityCode: Type.Optional(Type.String()),
+      cityName: Type.Optional(Type.String()),
+      districtCode: Type.Optional(Type.String()),
+      districtName: Type.Optional(Type.String()),
+    }),
+  ),
 })
 
 export const getRoleQYZ = call({
@@ -245,11 +270,13 @@ export const getRoleQYZ = call({
   path: '/system/role/channel-company-list',
   summary: '渠道公司的员工角色',
   screens: ['/subpages/staff/detail'],
-  data: Type.Array(Type.Object({
-    id: Type.Number(),
-    roleName: Type.String(),
-    roleCode: Type.String(),
-  })),
+  data: Type.Array(
+    Type.Object({
+      id: Type.Number(),
+      roleName: Type.String(),
+      roleCode: Type.String(),
+    }),
+  ),
 })
 
 export const getRole = call({
@@ -257,11 +284,13 @@ export const getRole = call({
   path: '/system/role/merchant-list',
   summary: '商户的员工角色',
   screens: ['/subpages/staff/detail'],
-  data: Type.Array(Type.Object({
-    id: Type.Number(),
-    roleName: Type.String(),
-    roleCode: Type.String(),
-  })),
+  data: Type.Array(
+    Type.Object({
+      id: Type.Number(),
+      roleName: Type.String(),
+      roleCode: Type.String(),
+    }),
+  ),
 })
 
 export const getMember = call({

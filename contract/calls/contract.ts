@@ -29,13 +29,15 @@ export const getCurrentListPage = call({
   body: Type.Object({
     ...paging,
   }),
-  data: page(Type.Object({
-    id: Type.Number(),
-    contractCode: Type.String(),
-    contractName: Type.String(),
-    state: Type.Number(),
-    startDate: Type.String(),
-    endDate: Type.String(),
-    createdTime: Type.String(),
-  })),
+  data: page(
+    Type.Object({
+      id: Type.Number(),
+      contractCode: Type.String(),
+      contractName: Type.String(),
+      state: Type.Number(),
+      startDate: Type.String(),
+      endDate: Type.String(),
+      createdTime: Type.String(),
+    }),
+  ),
 })

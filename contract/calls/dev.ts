@@ -35,14 +35,16 @@ export const devLatest = call({
     phone: phone(),
   }),
   // Null when no code was sent to the number.
-  data: nullable(Type.Object({
-    phone: Type.Optional(Type.String()),
-    type: Type.Optional(Type.Number()),
-    code: Type.Optional(Type.String()),
-    createdAt: Type.Optional(Type.Number()),
-    expiresAt: Type.Optional(Type.Number()),
-    used: Type.Optional(Type.Boolean()),
-  })),
+  data: nullable(
+    Type.Object({
+      phone: Type.Optional(Type.String()),
+      type: Type.Optional(Type.Number()),
+      code: Type.Optional(Type.String()),
+      createdAt: Type.Optional(Type.Number()),
+      expiresAt: Type.Optional(Type.Number()),
+      used: Type.Optional(Type.Boolean()),
+    }),
+  ),
 })
 
 export const devConsole = call({

@@ -12,20 +12,22 @@ export const rulerOrderList = call({
     applicationType: Type.Optional(Type.Union([int(), Type.String({ maxLength: 2 })], { title: '身份类型' })),
   }),
   data: Type.Object({
-    records: Type.Array(Type.Object({
-      id: Type.Union([Type.String(), Type.Number()]),
-      status: Type.Number(),
-      customerId: Type.Union([Type.String(), Type.Number()]),
-      customerName: Type.String(),
-      phone: Type.String(),
-      avatar: Type.Optional(Type.String()),
-      demand: Type.String(),
-      goldId: Type.Optional(Type.Union([Type.String(), Type.Number(), Type.Null()])),
-      createdTime: Type.Optional(Type.String()),
-      createdTimeFormat: Type.String(),
-      refuseReason: Type.Optional(Type.String()),
-      refuseTimeFormat: Type.Optional(Type.String()),
-    })),
+    records: Type.Array(
+      Type.Object({
+        id: Type.Union([Type.String(), Type.Number()]),
+        status: Type.Number(),
+        customerId: Type.Union([Type.String(), Type.Number()]),
+        customerName: Type.String(),
+        phone: Type.String(),
+        avatar: Type.Optional(Type.String()),
+        demand: Type.String(),
+        goldId: Type.Optional(Type.Union([Type.String(), Type.Number(), Type.Null()])),
+        createdTime: Type.Optional(Type.String()),
+        createdTimeFormat: Type.String(),
+        refuseReason: Type.Optional(Type.String()),
+        refuseTimeFormat: Type.Optional(Type.String()),
+      }),
+    ),
     total: Type.Number(),
     current: Type.Optional(Type.Number()),
     size: Type.Optional(Type.Number()),
@@ -109,36 +111,8 @@ export const getDetailByAssignOrderId = call({
   params: Type.Object({
     id: id('派单申请ID'),
   }),
-  data: Type.Array(Type.Object({
-    id: Type.Union([Type.String(), Type.Number()]),
-    assignOrderId: Type.Union([Type.String(), Type.Number()]),
-    merchantId: Type.Optional(Type.Number()),
-    merchantName: Type.Optional(Type.String()),
-    brandLogo: Type.Optional(Type.String()),
-    feedBack: Type.Number(),
-    customerId: Type.Union([Type.String(), Type.Number()]),
-    customerName: Type.String(),
-    phone: Type.Optional(Type.String()),
-    avatar: Type.Optional(Type.String()),
-    demand: Type.Optional(Type.String()),
-    goldId: Type.Optional(Type.Union([Type.String(), Type.Number(), Type.Null()])),
-    createdTimeFormat: Type.String(),
-    status: Type.Optional(Type.Union([Type.String(), Type.Number(), Type.Null()])),
-    amount: Type.Optional(Type.Number()),
-  })),
-})
-
-export const rulerOrderDetileList = call({
-  method: 'POST',
-  path: '/core-order/ruler/ruler-order-detail/page',
-  summary: '商户收到的量尺单（分页）',
-  screens: ['/subpages/dispatchGauge/dispatchGauge'],
-  body: Type.Object({
-    ...paging,
-    feedBack: choice('integer', [0, 1], { title: '反馈状态' }),
-  }),
-  data: Type.Object({
-    records: Type.Array(Type.Object({
+  data: Type.Array(
+    Type.Object({
       id: Type.Union([Type.String(), Type.Number()]),
       assignOrderId: Type.Union([Type.String(), Type.Number()]),
       merchantId: Type.Optional(Type.Number()),
@@ -154,7 +128,39 @@ export const rulerOrderDetileList = call({
       createdTimeFormat: Type.String(),
       status: Type.Optional(Type.Union([Type.String(), Type.Number(), Type.Null()])),
       amount: Type.Optional(Type.Number()),
-    })),
+    }),
+  ),
+})
+
+export const rulerOrderDetileList = call({
+  method: 'POST',
+  path: '/core-order/ruler/ruler-order-detail/page',
+  summary: '商户收到的量尺单（分页）',
+  screens: ['/subpages/dispatchGauge/dispatchGauge'],
+  body: Type.Object({
+    ...paging,
+    feedBack: choice('integer', [0, 1], { title: '反馈状态' }),
+  }),
+  data: Type.Object({
+    records: Type.Array(
+      Type.Object({
+        id: Type.Union([Type.String(), Type.Number()]),
+        assignOrderId: Type.Union([Type.String(), Type.Number()]),
+        merchantId: Type.Optional(Type.Number()),
+        merchantName: Type.Optional(Type.String()),
+        brandLogo: Type.Optional(Type.String()),
+        feedBack: Type.Number(),
+        customerId: Type.Union([Type.String(), Type.Number()]),
+        customerName: Type.String(),
+        phone: Type.Optional(Type.String()),
+        avatar: Type.Optional(Type.String()),
+        demand: Type.Optional(Type.String()),
+        goldId: Type.Optional(Type.Union([Type.String(), Type.Number(), Type.Null()])),
+        createdTimeFormat: Type.String(),
+        status: Type.Optional(Type.Union([Type.String(), Type.Number(), Type.Null()])),
+        amount: Type.Optional(Type.Number()),
+      }),
+    ),
     total: Type.Number(),
     current: Type.Optional(Type.Number()),
     size: Type.Optional(Type.Number()),
@@ -169,20 +175,26 @@ export const rulerStatistics = call({
   body: Type.Object({
     ...paging,
     merchantName: withDefault(text('品牌商名称', 50), ''),
-    descs: Type.Optional(choice('string', ['ruler_order_total', 'complete_amount', 'uncomplete_amount', 'complete_rete'], { title: '排序字段' })),
-    ascs: Type.Optional(choice('string', ['ruler_order_total', 'complete_amount', 'uncomplete_amount', 'complete_rete'], { title: '排序字段' })),
+    descs: Type.Optional(
+      choice('string', ['ruler_order_total', 'complete_amount', 'uncomplete_amount', 'complete_rete'], { title: '排序字段' }),
+    ),
+    ascs: Type.Optional(
+      choice('string', ['ruler_order_total', 'complete_amount', 'uncomplete_amount', 'complete_rete'], { title: '排序字段' }),
+    ),
   }),
   data: Type.Object({
-    records: Type.Array(Type.Object({
-      id: Type.Union([Type.String(), Type.Number()]),
-      merchantId: Type.Union([Type.String(), Type.Number()]),
-      merchantName: Type.String(),
-      merchantLogo: Type.Optional(Type.String()),
-      rulerOrderTotal: Type.Number(),
-      completeAmount: Type.Number(),
-      uncompleteAmount: Type.Number(),
-      completeRete: Type.Number(),
-    })),
+    records: Type.Array(
+      Type.Object({
+        id: Type.Union([Type.String(), Type.Number()]),
+        merchantId: Type.Union([Type.String(), Type.Number()]),
+        merchantName: Type.String(),
+        merchantLogo: Type.Optional(Type.String()),
+        rulerOrderTotal: Type.Number(),
+        completeAmount: Type.Number(),
+        uncompleteAmount: Type.Number(),
+        completeRete: Type.Number(),
+      }),
+    ),
     total: Type.Number(),
     current: Type.Optional(Type.Number()),
     size: Type.Optional(Type.Number()),

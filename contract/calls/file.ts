@@ -26,7 +26,13 @@ export const upload = call({
   method: 'POST',
   path: '/file/upload',
   summary: '上传一张图片（表单字段 file）',
-  screens: ['/subpages/personal/info', '/subpages/realName/realName', '/subpages/personal/authentication', '/subpages/clue/add', '/subpages/order/add'],
+  screens: [
+    '/subpages/personal/info',
+    '/subpages/realName/realName',
+    '/subpages/personal/authentication',
+    '/subpages/clue/add',
+    '/subpages/order/add',
+  ],
   data: Type.Object({
     fileId: Type.String(),
     /** The download path below the API root. */

@@ -22,11 +22,13 @@ export const getGiftShipInfoList = call({
     id: id('礼品ID'),
   }),
   data: Type.Object({
-    giftShipInfoList: Type.Array(Type.Object({
-      id: Type.Optional(Type.Union([Type.String(), Type.Number()])),
-      sendAmount: Type.Union([Type.String(), Type.Number()]),
-      shipNum: Type.String(),
-    })),
+    giftShipInfoList: Type.Array(
+      Type.Object({
+        id: Type.Optional(Type.Union([Type.String(), Type.Number()])),
+        sendAmount: Type.Union([Type.String(), Type.Number()]),
+        shipNum: Type.String(),
+      }),
+    ),
     giftReceiveDetail: Type.Object({
       id: Type.Optional(Type.Number()),
       giftCode: Type.Optional(Type.String()),
@@ -51,11 +53,17 @@ export const addShipInfo = call({
   body: Type.Object({
     receiveDetailId: id('礼品ID'),
     receiveMethod: choice('integer', [1, 2], { title: '领取方式' }),
-    shipInfoDTOList: withDefault(Type.Array(Type.Object({
-      id: Type.Optional(Type.Union([int({ minimum: 1 }), Type.String({ maxLength: 0 }), Type.Null()])),
-      sendAmount: Type.Optional(Type.Union([int(), Type.String({ maxLength: 12 }), Type.Null()])),
-      shipNum: Type.Optional(Type.Union([Type.String({ maxLength: 64 }), Type.Null()])),
-    }), { title: '物流信息', maxItems: 50 }), []),
+    shipInfoDTOList: withDefault(
+      Type.Array(
+        Type.Object({
+          id: Type.Optional(Type.Union([int({ minimum: 1 }), Type.String({ maxLength: 0 }), Type.Null()])),
+          sendAmount: Type.Optional(Type.Union([int(), Type.String({ maxLength: 12 }), Type.Null()])),
+          shipNum: Type.Optional(Type.Union([Type.String({ maxLength: 64 }), Type.Null()])),
+        }),
+        { title: '物流信息', maxItems: 50 },
+      ),
+      [],
+    ),
   }),
   data: Type.Null(),
 })
@@ -79,27 +87,34 @@ export const getByWriteOffCode = call({
     writeOffCode: Type.String(),
     status: Type.Optional(Type.Number()),
     statusName: Type.String(),
-    receiveDetailList: Type.Array(Type.Object({
-      id: Type.Union([Type.String(), Type.Number()]),
-      giftCode: Type.String(),
-      createdTime: Type.String(),
-      pic: Type.String(),
-      name: Type.String(),
-      brand: Type.String(),
-      price: Type.Number(),
-      giftBeanAmount: Type.Number(),
-      quantity: Type.Number(),
-      receiveMethod: Type.Union([Type.String(), Type.Number()]),
-      receiveResult: Type.Union([Type.String(), Type.Number()]),
-    })),
-    giftReceiveAddressVO: Type.Optional(Type.Union([Type.Object({
-      provinceCodeName: Type.String(),
-      cityCodeName: Type.String(),
-      districtCodeName: Type.String(),
-      address: Type.String(),
-      receiver: Type.String(),
-      contactNumber: Type.String(),
-    }), Type.Null()])),
+    receiveDetailList: Type.Array(
+      Type.Object({
+        id: Type.Union([Type.String(), Type.Number()]),
+        giftCode: Type.String(),
+        createdTime: Type.String(),
+        pic: Type.String(),
+        name: Type.String(),
+        brand: Type.String(),
+        price: Type.Number(),
+        giftBeanAmount: Type.Number(),
+        quantity: Type.Number(),
+        receiveMethod: Type.Union([Type.String(), Type.Number()]),
+        receiveResult: Type.Union([Type.String(), Type.Number()]),
+      }),
+    ),
+    giftReceiveAddressVO: Type.Optional(
+      Type.Union([
+        Type.Object({
+          provinceCodeName: Type.String(),
+          cityCodeName: Type.String(),
+          districtCodeName: Type.String(),
+          address: Type.String(),
+          receiver: Type.String(),
+          contactNumber: Type.String(),
+        }),
+        Type.Null(),
+      ]),
+    ),
   }),
 })
 
@@ -110,10 +125,20 @@ export const giftWriteOff = call({
   screens: ['/subpages/gift/giftInfo'],
   body: Type.Object({
     id: id('核销记录ID'),
-    giftDeailWriteOffVOList: Type.Array(Type.Object({
-      id: id('礼品ID'),
-      receiveMethod: Type.Optional(Type.Union([choice('integer', [1, 2], { title: '领取方式' }), Type.String({ maxLength: 0 }), choice('integer', [0]), Type.Null()])),
-    }), { title: '礼品列表', minItems: 1, maxItems: 100 }),
+    giftDeailWriteOffVOList: Type.Array(
+      Type.Object({
+        id: id('礼品ID'),
+        receiveMethod: Type.Optional(
+          Type.Union([
+            choice('integer', [1, 2], { title: '领取方式' }),
+            Type.String({ maxLength: 0 }),
+            choice('integer', [0]),
+            Type.Null(),
+          ]),
+        ),
+      }),
+      { title: '礼品列表', minItems: 1, maxItems: 100 },
+    ),
   }),
   data: Type.Null(),
 })
@@ -140,15 +165,17 @@ export const pageGiftWrite = call({
     userId: id('客户ID'),
   }),
   data: Type.Object({
-    records: Type.Array(Type.Object({
-      id: Type.Union([Type.String(), Type.Number()]),
-      memberId: Type.String(),
-      userName: Type.Optional(Type.String()),
-      receiveCode: Type.Optional(Type.String()),
-      createdTime: Type.String(),
-      shipTime: nullable(Type.String()),
-      writeOffCode: Type.String(),
-    })),
+    records: Type.Array(
+      Type.Object({
+        id: Type.Union([Type.String(), Type.Number()]),
+        memberId: Type.String(),
+        userName: Type.Optional(Type.String()),
+        receiveCode: Type.Optional(Type.String()),
+        createdTime: Type.String(),
+        shipTime: nullable(Type.String()),
+        writeOffCode: Type.String(),
+      }),
+    ),
     total: Type.Number(),
     current: Type.Optional(Type.Number()),
     size: Type.Optional(Type.Number()),
@@ -166,12 +193,14 @@ export const pageGiftWriteUser = call({
     status: withDefault(choice('integer', [0, 1], { title: '核销状态' }), 1),
   }),
   data: Type.Object({
-    records: Type.Array(Type.Object({
-      userId: Type.Union([Type.String(), Type.Number()]),
-      userName: Type.String(),
-      account: Type.String(),
-      memberid: Type.String(),
-    })),
+    records: Type.Array(
+      Type.Object({
+        userId: Type.Union([Type.String(), Type.Number()]),
+        userName: Type.String(),
+        account: Type.String(),
+        memberid: Type.String(),
+      }),
+    ),
     total: Type.Number(),
     current: Type.Optional(Type.Number()),
     size: Type.Optional(Type.Number()),

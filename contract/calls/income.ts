@@ -10,19 +10,21 @@ export const userAccountRecordList = call({
     ...paging,
     accountType: choice('integer', [2], { title: '账户类型' }),
   }),
-  data: page(Type.Object({
-    id: Type.Number(),
-    recordType: Type.Number(),
-    recordTypeName: Type.String(),
-    tradeType: Type.Number(),
-    tradeTypeName: Type.String(),
-    tradeState: Type.Number(),
-    tradeStateName: Type.String(),
-    tradeResultContent: Type.String(),
-    recordAmountYuan: Type.String(),
-    remark: Type.String(),
-    createdTime: Type.String(),
-  })),
+  data: page(
+    Type.Object({
+      id: Type.Number(),
+      recordType: Type.Number(),
+      recordTypeName: Type.String(),
+      tradeType: Type.Number(),
+      tradeTypeName: Type.String(),
+      tradeState: Type.Number(),
+      tradeStateName: Type.String(),
+      tradeResultContent: Type.String(),
+      recordAmountYuan: Type.String(),
+      remark: Type.String(),
+      createdTime: Type.String(),
+    }),
+  ),
 })
 
 export const bonusList = call({
@@ -33,19 +35,21 @@ export const bonusList = call({
   body: Type.Object({
     ...paging,
   }),
-  data: page(Type.Object({
-    id: Type.Number(),
-    recordType: Type.Number(),
-    recordTypeName: Type.String(),
-    tradeType: Type.Number(),
-    tradeTypeName: Type.String(),
-    tradeState: Type.Number(),
-    tradeStateName: Type.String(),
-    tradeResultContent: Type.String(),
-    recordAmountYuan: Type.String(),
-    remark: Type.String(),
-    createdTime: Type.String(),
-  })),
+  data: page(
+    Type.Object({
+      id: Type.Number(),
+      recordType: Type.Number(),
+      recordTypeName: Type.String(),
+      tradeType: Type.Number(),
+      tradeTypeName: Type.String(),
+      tradeState: Type.Number(),
+      tradeStateName: Type.String(),
+      tradeResultContent: Type.String(),
+      recordAmountYuan: Type.String(),
+      remark: Type.String(),
+      createdTime: Type.String(),
+    }),
+  ),
 })
 
 export const bonusPaymentRecord = call({

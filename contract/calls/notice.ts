@@ -9,12 +9,14 @@ export const getMessageTypeCount = call({
   query: Type.Object({
     receiveUserId: id('接收人ID'),
   }),
-  data: Type.Array(Type.Object({
-    messageType: Type.Number(),
-    unreadCnt: Type.Number(),
-    createdTime: Type.Number(),
-    messageContent: Type.String(),
-  })),
+  data: Type.Array(
+    Type.Object({
+      messageType: Type.Number(),
+      unreadCnt: Type.Number(),
+      createdTime: Type.Number(),
+      messageContent: Type.String(),
+    }),
+  ),
 })
 
 export const noticePage = call({
@@ -27,20 +29,22 @@ export const noticePage = call({
     messageType: Type.Optional(int({ title: '消息类型', minimum: 1, maximum: 14 })),
     receiveUserId: Type.Optional(id('接收人ID')),
   }),
-  data: page(Type.Object({
-    id: Type.Number(),
-    messageId: Type.Number(),
-    messRegId: Type.Number(),
-    pushRegId: Type.Union([Type.Number(), Type.Null()]),
-    messageType: Type.Number(),
-    readState: Type.Number(),
-    pushBizId: Type.String(),
-    createdTime: Type.String(),
-    messageContentDetails: Type.Object({
-      detailTitle: Type.String(),
-      detailContent: Type.String(),
+  data: page(
+    Type.Object({
+      id: Type.Number(),
+      messageId: Type.Number(),
+      messRegId: Type.Number(),
+      pushRegId: Type.Union([Type.Number(), Type.Null()]),
+      messageType: Type.Number(),
+      readState: Type.Number(),
+      pushBizId: Type.String(),
+      createdTime: Type.String(),
+      messageContentDetails: Type.Object({
+        detailTitle: Type.String(),
+        detailContent: Type.String(),
+      }),
     }),
-  })),
+  ),
 })
 
 export const markOpenedRead = call({
@@ -61,9 +65,12 @@ export const markRead = call({
   path: '/message/notice/updateReadState',
   summary: '标记消息已读',
   screens: ['/subpages/new/newDetiles'],
-  body: Type.Array(Type.Object({
-    messageId: id('消息ID'),
-    readState: choice('integer', [0, 1], { title: '阅读状态' }),
-  }), { title: '消息列表', maxItems: 200 }),
+  body: Type.Array(
+    Type.Object({
+      messageId: id('消息ID'),
+      readState: choice('integer', [0, 1], { title: '阅读状态' }),
+    }),
+    { title: '消息列表', maxItems: 200 },
+  ),
   data: Type.Number(),
 })

@@ -12,17 +12,19 @@ export const rulerBillInfo = call({
     customerId: id('客户ID'),
   }),
   data: Type.Object({
-    records: Type.Array(Type.Object({
-      id: Type.Optional(Type.Union([Type.String(), Type.Number()])),
-      orderId: Type.Union([Type.String(), Type.Number()]),
-      contractName: Type.Optional(Type.String()),
-      customerPhone: Type.Optional(Type.String()),
-      orderAmount: Type.Optional(Type.Union([Type.String(), Type.Number()])),
-      agreementName: Type.Optional(Type.String()),
-      contractCode: Type.Optional(Type.String()),
-      orderCode: Type.Optional(Type.String()),
-      createdTime: Type.Optional(Type.String()),
-    })),
+    records: Type.Array(
+      Type.Object({
+        id: Type.Optional(Type.Union([Type.String(), Type.Number()])),
+        orderId: Type.Union([Type.String(), Type.Number()]),
+        contractName: Type.Optional(Type.String()),
+        customerPhone: Type.Optional(Type.String()),
+        orderAmount: Type.Optional(Type.Union([Type.String(), Type.Number()])),
+        agreementName: Type.Optional(Type.String()),
+        contractCode: Type.Optional(Type.String()),
+        orderCode: Type.Optional(Type.String()),
+        createdTime: Type.Optional(Type.String()),
+      }),
+    ),
     total: Type.Number(),
     current: Type.Optional(Type.Number()),
     size: Type.Optional(Type.Number()),
@@ -37,41 +39,53 @@ export const createOrder = call({
   body: Type.Object({
     ...callerFields,
     customerId: id('会员ID'),
-    skuDTOList: Type.Array(Type.Object({
-      productName: Type.String({ title: '商品名称', minLength: 1, maxLength: 50 }),
-      brandId: Type.Optional(optionalId('品牌')),
-      brandName: Type.Optional(text('品牌名称', 50)),
-      categoryId: Type.Optional(optionalId('品类')),
-      categoryName: Type.Optional(text('品类名称', 50)),
-      productPrice: int({ title: '商品金额', minimum: 1, maximum: 9999999999 }),
-      productModel: withDefault(text('商品型号', 50), ''),
-      productNum: withDefault(text('商品数量', 20), ''),
-      expiryDate: withDefault(text('质保有效期', 20), ''),
-      remark: withDefault(text('备注'), ''),
-      // The row's key on the form; the record is a copy of the form, the server keeps nothing of it.
-      checkedIndex: Type.Optional(int({ title: '商品行序号', minimum: 0, maximum: 1000 })),
-    }), { title: '商品', minItems: 1, maxItems: 50 }),
+    skuDTOList: Type.Array(
+      Type.Object({
+        productName: Type.String({ title: '商品名称', minLength: 1, maxLength: 50 }),
+        brandId: Type.Optional(optionalId('品牌')),
+        brandName: Type.Optional(text('品牌名称', 50)),
+        categoryId: Type.Optional(optionalId('品类')),
+        categoryName: Type.Optional(text('品类名称', 50)),
+        productPrice: int({ title: '商品金额', minimum: 1, maximum: 9999999999 }),
+        productModel: withDefault(text('商品型号', 50), ''),
+        productNum: withDefault(text('商品数量', 20), ''),
+        expiryDate: withDefault(text('质保有效期', 20), ''),
+        remark: withDefault(text('备注'), ''),
+        // The row's key on the form; the record is a copy of the form, the server keeps nothing of it.
+        checkedIndex: Type.Optional(int({ title: '商品行序号', minimum: 0, maximum: 1000 })),
+      }),
+      { title: '商品', minItems: 1, maxItems: 50 },
+    ),
     deliveryMan: withDefault(text('配送人', 8), ''),
     deliveryPhone: withDefault(Type.String({ title: '配送人电话', pattern: '^[0-9]{0,11}$' }), ''),
-    deliveryDate: withDefault(Type.String({ title: '配送日期', pattern: '^([0-9]{4}-[0-9]{2}-[0-9]{2} [0-9]{2}:[0-9]{2}:[0-9]{2})?$' }), ''),
+    deliveryDate: withDefault(
+      Type.String({ title: '配送日期', pattern: '^([0-9]{4}-[0-9]{2}-[0-9]{2} [0-9]{2}:[0-9]{2}:[0-9]{2})?$' }),
+      '',
+    ),
     receiverName: Type.String({ title: '收货人', minLength: 1, maxLength: 20 }),
     receiverPhone: phone('收货电话'),
     receiverAddress: Type.String({ title: '收货地址', minLength: 1, maxLength: 200 }),
     merchantId: Type.Optional(optionalId('商户')),
     orderAmount: int({ title: '订单金额', minimum: 1, maximum: 9999999999 }),
     amount: int({ title: '订单金额', minimum: 1, maximum: 9999999999 }),
-    agreementDTO: Type.Object({
-      name: Type.String({ title: '合同名称', minLength: 1, maxLength: 20 }),
-      agreementNo: Type.String({ title: '合同编号', minLength: 1, maxLength: 20 }),
-      customerName: Type.String({ title: '甲方名称', minLength: 1, maxLength: 8 }),
-      amount: int({ title: '合同金额', minimum: 1, maximum: 9999999999 }),
-      attachment: Type.String({ title: '合同图片', pattern: '^[A-Za-z0-9_-]{1,64}(,[A-Za-z0-9_-]{1,64}){0,9}$' }),
-    }, { title: '合同信息' }),
+    agreementDTO: Type.Object(
+      {
+        name: Type.String({ title: '合同名称', minLength: 1, maxLength: 20 }),
+        agreementNo: Type.String({ title: '合同编号', minLength: 1, maxLength: 20 }),
+        customerName: Type.String({ title: '甲方名称', minLength: 1, maxLength: 8 }),
+        amount: int({ title: '合同金额', minimum: 1, maximum: 9999999999 }),
+        attachment: Type.String({ title: '合同图片', pattern: '^[A-Za-z0-9_-]{1,64}(,[A-Za-z0-9_-]{1,64}){0,9}$' }),
+      },
+      { title: '合同信息' },
+    ),
   }),
-  data: Type.Union([Type.Object({
-    id: Type.Union([Type.String(), Type.Number()]),
-    orderNo: Type.Optional(Type.String()),
-  }), Type.Null()]),
+  data: Type.Union([
+    Type.Object({
+      id: Type.Union([Type.String(), Type.Number()]),
+      orderNo: Type.Optional(Type.String()),
+    }),
+    Type.Null(),
+  ]),
 })
 
 export const getOrderDetail = call({
@@ -106,32 +120,46 @@ export const getOrderDetail = call({
     deliveryDate: Type.Optional(Type.String()),
     deliveryPhone: Type.Optional(Type.String()),
     orderStatusName: Type.Optional(Type.String()),
-    skuDTOList: Type.Optional(Type.Array(Type.Object({
-      id: Type.Optional(Type.Number()),
-      productName: Type.String(),
-      productPrice: Type.Union([Type.String(), Type.Number()]),
-      expiryDate: Type.Optional(Type.String()),
-      brandId: Type.Optional(Type.Union([Type.String(), Type.Number()])),
-      brandName: Type.Optional(Type.String()),
-      categoryId: Type.Optional(Type.Union([Type.String(), Type.Number()])),
-      categoryName: Type.Optional(Type.String()),
-      productModel: Type.Optional(Type.String()),
-      productNum: Type.Optional(Type.String()),
-      remark: Type.Optional(Type.String()),
-    }))),
-    agreementDTO: Type.Optional(Type.Union([Type.Object({
-      name: Type.Optional(Type.String()),
-      agreementNo: Type.Optional(Type.String()),
-      customerName: Type.Optional(Type.String()),
-      merchantName: Type.Optional(Type.String()),
-      amount: Type.Optional(Type.Union([Type.String(), Type.Number()])),
-      attachment: Type.Optional(Type.String()),
-    }), Type.Null()])),
-    orderInvoice: Type.Optional(Type.Union([Type.Object({
-      invoiceType: Type.Optional(Type.Union([Type.String(), Type.Number(), Type.Null()])),
-      status: Type.Optional(Type.Union([Type.String(), Type.Number(), Type.Null()])),
-      invoiceDate: Type.Optional(Type.String()),
-    }), Type.Null()])),
+    skuDTOList: Type.Optional(
+      Type.Array(
+        Type.Object({
+          id: Type.Optional(Type.Number()),
+          productName: Type.String(),
+          productPrice: Type.Union([Type.String(), Type.Number()]),
+          expiryDate: Type.Optional(Type.String()),
+          brandId: Type.Optional(Type.Union([Type.String(), Type.Number()])),
+          brandName: Type.Optional(Type.String()),
+          categoryId: Type.Optional(Type.Union([Type.String(), Type.Number()])),
+          categoryName: Type.Optional(Type.String()),
+          productModel: Type.Optional(Type.String()),
+          productNum: Type.Optional(Type.String()),
+          remark: Type.Optional(Type.String()),
+        }),
+      ),
+    ),
+    agreementDTO: Type.Optional(
+      Type.Union([
+        Type.Object({
+          name: Type.Optional(Type.String()),
+          agreementNo: Type.Optional(Type.String()),
+          customerName: Type.Optional(Type.String()),
+          merchantName: Type.Optional(Type.String()),
+          amount: Type.Optional(Type.Union([Type.String(), Type.Number()])),
+          attachment: Type.Optional(Type.String()),
+        }),
+        Type.Null(),
+      ]),
+    ),
+    orderInvoice: Type.Optional(
+      Type.Union([
+        Type.Object({
+          invoiceType: Type.Optional(Type.Union([Type.String(), Type.Number(), Type.Null()])),
+          status: Type.Optional(Type.Union([Type.String(), Type.Number(), Type.Null()])),
+          invoiceDate: Type.Optional(Type.String()),
+        }),
+        Type.Null(),
+      ]),
+    ),
   }),
 })
 
@@ -150,21 +178,23 @@ export const getOrderList = call({
     orderNo: Type.Optional(text('订单编号', 40)),
   }),
   data: Type.Object({
-    records: Type.Array(Type.Object({
-      id: Type.Union([Type.String(), Type.Number()]),
-      status: Type.Union([Type.String(), Type.Number()]),
-      amount: Type.Optional(Type.Union([Type.String(), Type.Number()])),
-      orderAmount: Type.Optional(Type.Number()),
-      agreementName: Type.Optional(Type.String()),
-      agreementNo: Type.Optional(Type.String()),
-      orderNo: Type.Optional(Type.String()),
-      createdTime: Type.Optional(Type.String()),
-      guideName: Type.Optional(Type.String()),
-      customerAvatar: Type.Optional(Type.String()),
-      customerNickName: Type.Optional(Type.String()),
-      customerPhone: Type.Optional(Type.String()),
-      orderStatusName: Type.Optional(Type.String()),
-    })),
+    records: Type.Array(
+      Type.Object({
+        id: Type.Union([Type.String(), Type.Number()]),
+        status: Type.Union([Type.String(), Type.Number()]),
+        amount: Type.Optional(Type.Union([Type.String(), Type.Number()])),
+        orderAmount: Type.Optional(Type.Number()),
+        agreementName: Type.Optional(Type.String()),
+        agreementNo: Type.Optional(Type.String()),
+        orderNo: Type.Optional(Type.String()),
+        createdTime: Type.Optional(Type.String()),
+        guideName: Type.Optional(Type.String()),
+        customerAvatar: Type.Optional(Type.String()),
+        customerNickName: Type.Optional(Type.String()),
+        customerPhone: Type.Optional(Type.String()),
+        orderStatusName: Type.Optional(Type.String()),
+      }),
+    ),
     total: Type.Number(),
     current: Type.Optional(Type.Number()),
     size: Type.Optional(Type.Number()),
@@ -182,12 +212,19 @@ export const modifyOrder = call({
     deliveryMan: Type.Optional(text('配送人员', 8)),
     deliveryPhone: Type.Optional(Type.String({ title: '配送电话', pattern: '^[0-9]{0,11}$' })),
     deliveryDate: Type.Optional(Type.String({ title: '配送日期', pattern: '^([0-9]{4}-[0-9]{2}-[0-9]{2} [0-9]{2}:[0-9]{2}:[0-9]{2})?$' })),
-    orderInvoice: Type.Optional(Type.Union([Type.Object({
-      // The detail screen sends back what the detail answered; the server takes only these values.
-      invoiceType: Type.Optional(sentAs<string | number | null>()(choice(null, [1, 2, '1', '2', '', null], { title: '发票类型' }))),
-      status: Type.Optional(sentAs<string | number | null>()(choice(null, [0, 1, '0', '1', null], { title: '发票情况' }))),
-      invoiceDate: Type.Optional(Type.String({ title: '开票日期', pattern: '^([0-9]{4}-[0-9]{2}-[0-9]{2} [0-9]{2}:[0-9]{2}:[0-9]{2})?$' })),
-    }), Type.Null()])),
+    orderInvoice: Type.Optional(
+      Type.Union([
+        Type.Object({
+          // The detail screen sends back what the detail answered; the server takes only these values.
+          invoiceType: Type.Optional(sentAs<string | number | null>()(choice(null, [1, 2, '1', '2', '', null], { title: '发票类型' }))),
+          status: Type.Optional(sentAs<string | number | null>()(choice(null, [0, 1, '0', '1', null], { title: '发票情况' }))),
+          invoiceDate: Type.Optional(
+            Type.String({ title: '开票日期', pattern: '^([0-9]{4}-[0-9]{2}-[0-9]{2} [0-9]{2}:[0-9]{2}:[0-9]{2})?$' }),
+          ),
+        }),
+        Type.Null(),
+      ]),
+    ),
   }),
   data: Type.Boolean(),
 })
@@ -210,23 +247,36 @@ export const orderCreateCurrentInfo = call({
     nannyId: Type.Optional(Type.Union([Type.String(), Type.Number()])),
     nannyName: Type.Optional(Type.String()),
     nannyTelephone: Type.Optional(Type.String()),
-    mdBrandVOS: Type.Optional(Type.Array(Type.Object({
-      id: Type.Union([Type.String(), Type.Number()]),
-      name: Type.String(),
-      logo: Type.Optional(Type.String()),
-      categories: Type.Optional(Type.Array(Type.Object({
-        id: Type.Union([Type.String(), Type.Number()]),
-        name: Type.String(),
-      }))),
-    }))),
-    mdMerchantContract: Type.Optional(Type.Union([Type.Object({
-      id: Type.Optional(Type.Union([Type.String(), Type.Number()])),
-      contractCode: Type.Optional(Type.String()),
-      contractName: Type.Optional(Type.String()),
-      startDate: Type.Optional(Type.String()),
-      endDate: Type.Optional(Type.String()),
-      rulerFee: Type.Optional(Type.Number()),
-    }), Type.Null()])),
+    mdBrandVOS: Type.Optional(
+      Type.Array(
+        Type.Object({
+          id: Type.Union([Type.String(), Type.Number()]),
+          name: Type.String(),
+          logo: Type.Optional(Type.String()),
+          categories: Type.Optional(
+            Type.Array(
+              Type.Object({
+                id: Type.Union([Type.String(), Type.Number()]),
+                name: Type.String(),
+              }),
+            ),
+          ),
+        }),
+      ),
+    ),
+    mdMerchantContract: Type.Optional(
+      Type.Union([
+        Type.Object({
+          id: Type.Optional(Type.Union([Type.String(), Type.Number()])),
+          contractCode: Type.Optional(Type.String()),
+          contractName: Type.Optional(Type.String()),
+          startDate: Type.Optional(Type.String()),
+          endDate: Type.Optional(Type.String()),
+          rulerFee: Type.Optional(Type.Number()),
+        }),
+        Type.Null(),
+      ]),
+    ),
   }),
 })
 

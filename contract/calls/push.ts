@@ -6,9 +6,12 @@ export const register = call({
   path: '/push/register',
   summary: '登记推送通道，取得注册号',
   screens: [],
-  body: Type.Union([Type.Object({
-    registrationId: Type.Optional(text('推送注册ID', 64)),
-  }), Type.Null()]),
+  body: Type.Union([
+    Type.Object({
+      registrationId: Type.Optional(text('推送注册ID', 64)),
+    }),
+    Type.Null(),
+  ]),
   data: Type.Object({
     registrationId: Type.Optional(Type.String()),
   }),

@@ -40,11 +40,13 @@ export const getStaffListPage = call({
   body: Type.Object({
     ...paging,
   }),
-  data: page(Type.Object({
-    id: Type.Number(),
-    name: Type.String(),
-    account: Type.String(),
-    avatar: Type.String(),
-    roleName: Type.String(),
-  })),
+  data: page(
+    Type.Object({
+      id: Type.Number(),
+      name: Type.String(),
+      account: Type.String(),
+      avatar: Type.String(),
+      roleName: Type.String(),
+    }),
+  ),
 })

@@ -78,7 +78,14 @@ async function loadAccounts() {
   const answer = await call('GET', '/sandbox/console/accounts')
   accounts = answer.data ?? []
   const select = $('account')
-  select.replaceChildren(...accounts.map((a) => option(a.id, `${a.account} ${a.name} · ${a.roleName}${a.merchantName ? ` · ${a.merchantName}` : a.channelName ? ` · ${a.channelName}` : ''}`)))
+  select.replaceChildren(
+    ...accounts.map((a) =>
+      option(
+        a.id,
+        `${a.account} ${a.name} · ${a.roleName}${a.merchantName ? ` · ${a.merchantName}` : a.channelName ? ` · ${a.channelName}` : ''}`,
+      ),
+    ),
+  )
   const wanted = new URLSearchParams(location.search).get('account')
   const pick = accounts.find((a) => a.account === wanted)
   if (pick) select.value = String(pick.id)
@@ -120,7 +127,9 @@ function renderRecords() {
   const t = detail.pushTypes.find((p) => String(p.type) === $('push-type').value)
   const records = t?.records ?? []
   const select = $('push-record')
-  select.replaceChildren(...(records.length ? records.map((r) => option(r.id, `${r.id} · ${r.label}`)) : [option('', '该账号没有此类记录，请直接填写业务ID')]))
+  select.replaceChildren(
+    ...(records.length ? records.map((r) => option(r.id, `${r.id} · ${r.label}`)) : [option('', '该账号没有此类记录，请直接填写业务ID')]),
+  )
   $('push-biz').value = records[0] ? String(records[0].id) : ''
   renderTarget()
 }
@@ -138,14 +147,25 @@ function renderBills() {
   $('bill-rows').replaceChildren(
     ...bills.map((b) => {
       const actions = []
-      if (b.settlementState !== '4') actions.push(button('结算', () => act(`结算 ${b.settlementNo}`, 'POST', `/sandbox/finance/bills/${b.id}/settle`)))
+      if (b.settlementState !== '4')
+        actions.push(button('结算', () => act(`结算 ${b.settlementNo}`, 'POST', `/sandbox/finance/bills/${b.id}/settle`)))
       if (b.settlementState === '3') {
-        actions.push(button('驳回发票', () => {
-          const reason = prompt('驳回原因', '发票抬头有误')
-          if (reason) void act(`驳回 ${b.settlementNo}`, 'POST', `/sandbox/finance/bills/${b.id}/reject`, { reason })
-        }, 'secondary'))
+        actions.push(
+          button(
+            '驳回发票',
+            () => {
+              const reason = prompt('驳回原因', '发票抬头有误')
+              if (reason) void act(`驳回 ${b.settlementNo}`, 'POST', `/sandbox/finance/bills/${b.id}/reject`, { reason })
+            },
+            'secondary',
+          ),
+        )
       }
-      return row(`${b.settlementNo} · ${b.settlementStateName}`, `本期对账金额 ¥${b.merchantReceive}，${b.periodStartTime} 至 ${b.periodEndTime}`, actions)
+      return row(
+        `${b.settlementNo} · ${b.settlementStateName}`,
+        `本期对账金额 ¥${b.merchantReceive}，${b.periodStartTime} 至 ${b.periodEndTime}`,
+        actions,
+      )
     }),
   )
 }
@@ -154,7 +174,12 @@ function renderEsign() {
   const e = detail.esign
   $('esign').hidden = !e
   if (!e) return
-  const states = { signed: '已完成电子签约', 'to-sign': '已财务认证，待电子签约', 'not-certified': '尚未财务认证，不能签约', unknown: '没有认证记录' }
+  const states = {
+    signed: '已完成电子签约',
+    'to-sign': '已财务认证，待电子签约',
+    'not-certified': '尚未财务认证，不能签约',
+    unknown: '没有认证记录',
+  }
   $('esign-state').textContent = states[e.step] ?? e.step
   $('esign-confirm').hidden = e.step !== 'to-sign'
 }
@@ -166,16 +191,28 @@ function renderChannelBills() {
     ...bills.map((b) => {
       const actions = []
       if (b.releaseState === '1' || b.releaseState === '2') {
-        actions.push(button('打款', () => {
-          const paymentNo = prompt('打款流水号', `LS${Date.now()}`)
-          if (paymentNo) void act(`打款 ${b.remark}`, 'POST', `/sandbox/finance/channel-bills/${b.id}/pay`, { paymentNo })
-        }))
-        actions.push(button('驳回发票', () => {
-          const reason = prompt('驳回原因', '发票金额与结算金额不符')
-          if (reason) void act(`驳回 ${b.remark}`, 'POST', `/sandbox/finance/channel-bills/${b.id}/reject`, { reason })
-        }, 'secondary'))
+        actions.push(
+          button('打款', () => {
+            const paymentNo = prompt('打款流水号', `LS${Date.now()}`)
+            if (paymentNo) void act(`打款 ${b.remark}`, 'POST', `/sandbox/finance/channel-bills/${b.id}/pay`, { paymentNo })
+          }),
+        )
+        actions.push(
+          button(
+            '驳回发票',
+            () => {
+              const reason = prompt('驳回原因', '发票金额与结算金额不符')
+              if (reason) void act(`驳回 ${b.remark}`, 'POST', `/sandbox/finance/channel-bills/${b.id}/reject`, { reason })
+            },
+            'secondary',
+          ),
+        )
       }
-      return row(`${b.id} · ${b.remark || '渠道奖励金'} · ${b.releaseStateName}`, `¥${(b.settlementAmount / 100).toFixed(2)}，${b.applyStateName}`, actions)
+      return row(
+        `${b.id} · ${b.remark || '渠道奖励金'} · ${b.releaseStateName}`,
+        `¥${(b.settlementAmount / 100).toFixed(2)}，${b.applyStateName}`,
+        actions,
+      )
     }),
   )
 }
@@ -191,10 +228,15 @@ function renderCommunities() {
         c.auditState === 0
           ? [
               button('审核通过', () => act(`通过 ${c.name}`, 'POST', `/sandbox/channel/communities/${c.id}/audit`, { auditState: 1 })),
-              button('驳回', () => {
-                const rejectReason = prompt('驳回原因', '小区信息不完整，请补充后重新提交')
-                if (rejectReason) void act(`驳回 ${c.name}`, 'POST', `/sandbox/channel/communities/${c.id}/audit`, { auditState: 2, rejectReason })
-              }, 'secondary'),
+              button(
+                '驳回',
+                () => {
+                  const rejectReason = prompt('驳回原因', '小区信息不完整，请补充后重新提交')
+                  if (rejectReason)
+                    void act(`驳回 ${c.name}`, 'POST', `/sandbox/channel/communities/${c.id}/audit`, { auditState: 2, rejectReason })
+                },
+                'secondary',
+              ),
             ]
           : [],
       ),
@@ -241,14 +283,23 @@ function wire() {
     const amount = fen($('channel-bill-amount').value)
     if (!amount) return log('请输入正确的金额', true)
     const remark = $('channel-bill-remark').value.trim()
-    void act('生成渠道结算单', 'POST', '/sandbox/finance/channel-bills', { channelCompanyId: detail.account.channelCompanyId, settlementAmount: amount, ...(remark ? { remark } : {}) })
+    void act('生成渠道结算单', 'POST', '/sandbox/finance/channel-bills', {
+      channelCompanyId: detail.account.channelCompanyId,
+      settlementAmount: amount,
+      ...(remark ? { remark } : {}),
+    })
   })
   $('reward-form').addEventListener('submit', (e) => {
     e.preventDefault()
     const amount = fen($('reward-amount').value)
     if (!amount) return log('请输入正确的金额', true)
     const remark = $('reward-remark').value.trim()
-    void act('发放奖励金', 'POST', '/sandbox/income/rewards', { userId: detail.account.id, amount, tradeType: Number($('reward-type').value), ...(remark ? { remark } : {}) })
+    void act('发放奖励金', 'POST', '/sandbox/income/rewards', {
+      userId: detail.account.id,
+      amount,
+      tradeType: Number($('reward-type').value),
+      ...(remark ? { remark } : {}),
+    })
   })
 }
 

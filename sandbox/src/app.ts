@@ -216,7 +216,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return reply
         .code(200)
         .type('text/plain; charset=utf-8')
-        .send('The phone client has not been built yet. Run `npm run build`, then reload this page.\n客户端尚未构建：请先运行 npm run build。\n')
+        .send(
+          'The phone client has not been built yet. Run `npm run build`, then reload this page.\n客户端尚未构建：请先运行 npm run build。\n',
+        )
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n')
   })

@@ -165,7 +165,15 @@ function parse(stored: string): { cost: ScryptCost; salt: Buffer; key: Buffer } 
   if (scheme !== 'scrypt' || !n || !r || !p || !saltHex || !keyHex || rest.length > 0) return null
   const cost = { N: Number(n), r: Number(r), p: Number(p) }
   // Parameters outside any sensible range would only burn memory or time.
-  if (![cost.N, cost.r, cost.p].every(Number.isInteger) || cost.N < 2 || cost.N > 2 ** 20 || cost.r < 1 || cost.r > 32 || cost.p < 1 || cost.p > 16) {
+  if (
+    ![cost.N, cost.r, cost.p].every(Number.isInteger) ||
+    cost.N < 2 ||
+    cost.N > 2 ** 20 ||
+    cost.r < 1 ||
+    cost.r > 32 ||
+    cost.p < 1 ||
+    cost.p > 16
+  ) {
     return null
   }
   return { cost, salt: Buffer.from(saltHex, 'hex'), key: Buffer.from(keyHex, 'hex') }

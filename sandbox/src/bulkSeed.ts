@@ -14,8 +14,60 @@ export const BULK_ACCOUNTS = { merchant: '13800000003', counselor: '13800000005'
 /** The message type the counselor's long message list has: "客户到店", which opens the customer. */
 export const BULK_MESSAGE_TYPE = 6
 
-const SURNAMES = ['赵', '钱', '孙', '李', '周', '吴', '郑', '王', '冯', '陈', '褚', '卫', '蒋', '沈', '韩', '杨', '朱', '秦', '许', '何', '吕', '施', '张', '孔', '曹', '严', '华', '金', '魏', '陶']
-const GIVEN = ['子涵', '雨桐', '浩然', '梓萱', '俊杰', '欣怡', '宇轩', '诗琪', '明轩', '佳怡', '博文', '思远', '婉清', '振宇', '嘉欣', '文博', '若曦', '天佑', '静怡', '志强']
+const SURNAMES = [
+  '赵',
+  '钱',
+  '孙',
+  '李',
+  '周',
+  '吴',
+  '郑',
+  '王',
+  '冯',
+  '陈',
+  '褚',
+  '卫',
+  '蒋',
+  '沈',
+  '韩',
+  '杨',
+  '朱',
+  '秦',
+  '许',
+  '何',
+  '吕',
+  '施',
+  '张',
+  '孔',
+  '曹',
+  '严',
+  '华',
+  '金',
+  '魏',
+  '陶',
+]
+const GIVEN = [
+  '子涵',
+  '雨桐',
+  '浩然',
+  '梓萱',
+  '俊杰',
+  '欣怡',
+  '宇轩',
+  '诗琪',
+  '明轩',
+  '佳怡',
+  '博文',
+  '思远',
+  '婉清',
+  '振宇',
+  '嘉欣',
+  '文博',
+  '若曦',
+  '天佑',
+  '静怡',
+  '志强',
+]
 const NEEDS = ['全屋定制，三房两厅', '主卧衣柜和书桌', '厨房橱柜换新', '儿童房收纳', '客厅电视柜', '阳台洗衣柜', '玄关鞋柜', '书房榻榻米']
 
 interface Account {
@@ -26,8 +78,7 @@ interface Account {
 
 function account(db: Db, number: string): Account {
   const row = db.prepare('SELECT id, user_name AS userName, merchant_id AS merchantId FROM users WHERE account = ?').get(number) as
-    | Account
-    | undefined
+    Account | undefined
   if (!row) throw new Error(`bulk rows: no account ${number} to give them to`)
   return row
 }
@@ -46,7 +97,10 @@ export function seedBulkRows(db: Db, options: { rows: number; now: number }): vo
   if (!(rows > 0)) return
   const merchant = account(db, BULK_ACCOUNTS.merchant)
   const counselor = account(db, BULK_ACCOUNTS.counselor)
-  const company = merchant.merchantId === null ? '' : ((db.prepare('SELECT name FROM merchants WHERE id = ?').get(merchant.merchantId) as { name: string } | undefined)?.name ?? '')
+  const company =
+    merchant.merchantId === null
+      ? ''
+      : ((db.prepare('SELECT name FROM merchants WHERE id = ?').get(merchant.merchantId) as { name: string } | undefined)?.name ?? '')
 
   const clue = db.prepare(`INSERT INTO clues (clue_type, marketing_mode, name, telephone, gender, require_description, clue_state,
       fission_follow_state, lock_end_time, company, contributor_id, contributor_name, reporter_type, merchant_id, source_type,
@@ -75,8 +129,26 @@ export function seedBulkRows(db: Db, options: { rows: number; now: number }): vo
         merchantId: merchant.merchantId,
         time,
       }
-      clue.run({ ...lead, type: 2, mode: 1, telephone: phoneOf(1, i), follow: 0, lockEnd: formatDateTime(at + 30 * 24 * 60 * MINUTE), sourceType: 0, sourceTypeName: '' })
-      clue.run({ ...lead, type: 1, mode: 0, telephone: phoneOf(2, i), follow: null, lockEnd: null, sourceType: 1, sourceTypeName: '手动报备' })
+      clue.run({
+        ...lead,
+        type: 2,
+        mode: 1,
+        telephone: phoneOf(1, i),
+        follow: 0,
+        lockEnd: formatDateTime(at + 30 * 24 * 60 * MINUTE),
+        sourceType: 0,
+        sourceTypeName: '',
+      })
+      clue.run({
+        ...lead,
+        type: 1,
+        mode: 0,
+        telephone: phoneOf(2, i),
+        follow: null,
+        lockEnd: null,
+        sourceType: 1,
+        sourceTypeName: '手动报备',
+      })
 
       const customerId = Number(
         customer.run({
@@ -93,7 +165,8 @@ export function seedBulkRows(db: Db, options: { rows: number; now: number }): vo
         }).lastInsertRowid,
       )
       const messageId = Number(
-        message.run(BULK_MESSAGE_TYPE, '客户到店', `您的客户${nameOf(i + 7)}已到店，请马上去接待`, String(customerId), at, time).lastInsertRowid,
+        message.run(BULK_MESSAGE_TYPE, '客户到店', `您的客户${nameOf(i + 7)}已到店，请马上去接待`, String(customerId), at, time)
+          .lastInsertRowid,
       )
       receipt.run(messageId, counselor.id, i % 4 === 0 ? 0 : 1)
     }

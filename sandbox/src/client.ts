@@ -42,7 +42,10 @@ function cacheControlFor(distDir: string, file: string): string {
 }
 
 /** Registers the built client at "/" and gives back the page answer for every page path. */
-export async function serveClient(app: FastifyInstance, distDir: string): Promise<(request: FastifyRequest, reply: FastifyReply) => FastifyReply | null> {
+export async function serveClient(
+  app: FastifyInstance,
+  distDir: string,
+): Promise<(request: FastifyRequest, reply: FastifyReply) => FastifyReply | null> {
   await app.register(fastifyStatic, {
     root: distDir,
     prefix: '/',
@@ -66,7 +69,8 @@ export async function serveClient(app: FastifyInstance, distDir: string): Promis
   return (request, reply) => {
     if (!existsSync(indexFile)) return null
     // A missing asset (a chunk of an older build) is no page: the page instead would be taken for a script.
-    if (request.url.startsWith('/assets/')) return reply.code(404).header('cache-control', REVALIDATE).type('text/plain; charset=utf-8').send('Not found\n')
+    if (request.url.startsWith('/assets/'))
+      return reply.code(404).header('cache-control', REVALIDATE).type('text/plain; charset=utf-8').send('Not found\n')
     const encoding = chooseEncoding(request.headers['accept-encoding'])
     const compressed = encoding ? read(indexFile + (encoding === 'br' ? '.br' : '.gz')) : null
     reply.code(200).type('text/html; charset=utf-8').header('cache-control', REVALIDATE).header('vary', 'accept-encoding')

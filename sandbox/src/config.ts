@@ -47,7 +47,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .filter(Boolean)
       .map((o) => {
         const url = new URL(o)
-        if (url.protocol !== 'https:' || url.origin !== o.replace(/\/$/, '').toLowerCase()) throw new Error(`SANDBOX_FRAME_ORIGINS: not an https origin: ${o}`)
+        if (url.protocol !== 'https:' || url.origin !== o.replace(/\/$/, '').toLowerCase())
+          throw new Error(`SANDBOX_FRAME_ORIGINS: not an https origin: ${o}`)
         return url.origin
       }),
   }

@@ -18,7 +18,12 @@ export interface SocketTimeouts {
 export const DEFAULT_TIMEOUTS: SocketTimeouts = { headersMs: 10_000, requestMs: 60_000, keepAliveMs: 5_000, idleMs: 60_000 }
 
 /** Server options that apply the time-outs; Node checks running requests against them this often. */
-export function timeoutOptions(t: SocketTimeouts): { connectionTimeout: number; keepAliveTimeout: number; requestTimeout: number; http: ServerOptions } {
+export function timeoutOptions(t: SocketTimeouts): {
+  connectionTimeout: number
+  keepAliveTimeout: number
+  requestTimeout: number
+  http: ServerOptions
+} {
   const check = Math.max(50, Math.min(1000, Math.floor(t.headersMs / 4)))
   return {
     connectionTimeout: t.idleMs,

@@ -71,7 +71,8 @@ export function smsGuard(db: Db, limits: Limits) {
         throw tooMany(`验证码发送过于频繁，请${wait}秒后再试`)
       }
       if (events.count('smsNumber', phone, now, HOUR) >= limits.smsPerNumberHour) throw tooMany('该手机号获取验证码过于频繁，请1小时后再试')
-      if (events.count('smsNumber', phone, now, DAY) >= limits.smsPerNumberDay) throw tooMany('该手机号今日获取验证码次数已达上限，请明天再试')
+      if (events.count('smsNumber', phone, now, DAY) >= limits.smsPerNumberDay)
+        throw tooMany('该手机号今日获取验证码次数已达上限，请明天再试')
       const userId = req.userId ?? null
       if (userId !== null) {
         if (events.count('smsUser', userId, now, HOUR) >= limits.smsPerUserHour) throw tooMany('获取验证码过于频繁，请1小时后再试')

@@ -25,7 +25,9 @@ export function validationMessage(errors: FastifySchemaValidationError[], contex
     case 'maxLength':
       return `${label(own, fieldName)}不能超过${String(params.limit)}个字符`
     case 'minLength':
-      return Number(params.limit) <= 1 ? `${label(own, fieldName)}不能为空` : `${label(own, fieldName)}不能少于${String(params.limit)}个字符`
+      return Number(params.limit) <= 1
+        ? `${label(own, fieldName)}不能为空`
+        : `${label(own, fieldName)}不能少于${String(params.limit)}个字符`
     case 'enum':
     case 'const':
       return `${label(own, fieldName)}取值不正确`

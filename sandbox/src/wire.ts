@@ -22,7 +22,13 @@ export interface ContractTypeProvider extends FastifyTypeProvider {
 }
 
 /** A route module's view of the app: routes typed through the contract. */
-export type ContractApp = FastifyInstance<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, FastifyBaseLogger, ContractTypeProvider>
+export type ContractApp = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  ContractTypeProvider
+>
 
 type Part<C, K extends string> = C extends { [P in K]: infer S } ? S : undefined
 
@@ -51,7 +57,10 @@ export function schemaOf<C extends CallSpec>(spec: C): RouteSchema<C> {
   const { area, name } = describeCall(spec)
   const schema: Record<string, unknown> = {
     summary: spec.summary,
-    description: [spec.devOnly ? '仅在开发模式（SANDBOX_DEV=1）下提供。' : '', spec.screens.length > 0 ? `调用页面：${spec.screens.join('、')}` : '当前没有页面调用'].join(''),
+    description: [
+      spec.devOnly ? '仅在开发模式（SANDBOX_DEV=1）下提供。' : '',
+      spec.screens.length > 0 ? `调用页面：${spec.screens.join('、')}` : '当前没有页面调用',
+    ].join(''),
     tags: [area],
     operationId: name,
     'x-screens': spec.screens,
@@ -62,7 +71,10 @@ export function schemaOf<C extends CallSpec>(spec: C): RouteSchema<C> {
   const response: Record<number, unknown> = {
     200: spec.data
       ? envelope(spec.data)
-      : ({ description: '非 JSON 应答', content: Object.fromEntries((spec.raw ?? ['application/octet-stream']).map((t) => [t, { schema: rawAnswer }])) } satisfies RawAnswer),
+      : ({
+          description: '非 JSON 应答',
+          content: Object.fromEntries((spec.raw ?? ['application/octet-stream']).map((t) => [t, { schema: rawAnswer }])),
+        } satisfies RawAnswer),
   }
   // A bare description: such answers are sent as they are (plain text, or an envelope with a null data).
   for (const [status, description] of Object.entries(spec.statuses ?? {})) response[Number(status)] = { description }
@@ -104,7 +116,8 @@ function firstDifference(sent: unknown, original: unknown, at: string): string |
     return null
   }
   if (typeof sent === 'object' && sent !== null) {
-    if (typeof original !== 'object' || original === null || Array.isArray(original)) return `${at}: ${JSON.stringify(original)?.slice(0, 80)} into an object`
+    if (typeof original !== 'object' || original === null || Array.isArray(original))
+      return `${at}: ${JSON.stringify(original)?.slice(0, 80)} into an object`
     for (const [key, value] of Object.entries(sent)) {
       if (!(key in original)) return `${at}.${key}: added`
       const d = firstDifference(value, (original as Record<string, unknown>)[key], `${at}.${key}`)
@@ -136,7 +149,8 @@ export function requireContractRoutes(app: FastifyInstance, apiPrefix: string): 
     if (schema?.hide === true || route.url === '/*') return
     for (const m of ([] as string[]).concat(route.method)) {
       const spec = known.get(`${m === 'HEAD' ? 'GET' : m} ${route.url}`)
-      if (!spec) throw new Error(`${m} ${route.url} is not in the wire contract: add an entry under contract/calls and register it with schemaOf()`)
+      if (!spec)
+        throw new Error(`${m} ${route.url} is not in the wire contract: add an entry under contract/calls and register it with schemaOf()`)
       if (!schema?.response || schema.operationId !== describeCall(spec).name) {
         throw new Error(`${m} ${route.url} must be registered with schemaOf() of its contract entry, answer schema included`)
       }

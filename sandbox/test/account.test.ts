@@ -49,12 +49,17 @@ describe('personal information', () => {
   it('saves name and a newly uploaded avatar', async () => {
     const url = await upload(t, guide)
     const avatar = `/api/mobile${url}`
-    const r = await call(t.app, 'POST', 'iam/update', { token: guide, body: { name: ' 周晓雯 ', avatar, sex: 2, company: '广州雅居木作家居有限公司' } })
+    const r = await call(t.app, 'POST', 'iam/update', {
+      token: guide,
+      body: { name: ' 周晓雯 ', avatar, sex: 2, company: '广州雅居木作家居有限公司' },
+    })
     expect(r.body).toMatchObject({ code: 0, msg: '修改成功' })
     const info = (await call(t.app, 'POST', 'iam/personal-info', { token: guide })).body.data
     expect(info.user).toMatchObject({ name: '周晓雯', avatar })
     // sending the avatar on file back unchanged is fine
-    expect((await call(t.app, 'POST', 'iam/update', { token: guide, body: { name: '周晓雯', avatar, sex: 2, company: 'x' } })).body.code).toBe(0)
+    expect(
+      (await call(t.app, 'POST', 'iam/update', { token: guide, body: { name: '周晓雯', avatar, sex: 2, company: 'x' } })).body.code,
+    ).toBe(0)
   })
 
   it.each([
@@ -68,12 +73,17 @@ describe('personal information', () => {
     if (avatar === null) delete body.company
     const r = await call(t.app, 'POST', 'iam/update', { token: merchant, body })
     expect(r.body.msg).toBe(msg)
-    expect((await call(t.app, 'POST', 'iam/personal-info', { token: merchant })).body.data.user.avatar).toBe('/api/mobile/file/download/avatar-1')
+    expect((await call(t.app, 'POST', 'iam/personal-info', { token: merchant })).body.data.user.avatar).toBe(
+      '/api/mobile/file/download/avatar-1',
+    )
   })
 
   it('refuses a picture another user uploaded', async () => {
     const url = await upload(t, guide)
-    const r = await call(t.app, 'POST', 'iam/update', { token: merchant, body: { name: '林建华', avatar: `/api/mobile${url}`, sex: 1, company: 'c' } })
+    const r = await call(t.app, 'POST', 'iam/update', {
+      token: merchant,
+      body: { name: '林建华', avatar: `/api/mobile${url}`, sex: 1, company: 'c' },
+    })
     expect(r.body).toMatchObject({ code: '403', msg: '不能使用其他用户上传的图片' })
   })
 })
@@ -105,7 +115,11 @@ describe('password change', () => {
     ['a wrong old password', { oldPassword: 'wrong-one', newPassword: 'abcdef1', confirmNewPassword: 'abcdef1' }, '旧密码不正确'],
     ['differing new passwords', { oldPassword: PASSWORD, newPassword: 'abcdef1', confirmNewPassword: 'abcdef2' }, '新密码与确认密码不一致'],
     ['a short new password', { oldPassword: PASSWORD, newPassword: 'abc', confirmNewPassword: 'abc' }, '新密码不能少于6个字符'],
-    ['a long new password', { oldPassword: PASSWORD, newPassword: 'a'.repeat(21), confirmNewPassword: 'a'.repeat(21) }, '新密码不能超过20个字符'],
+    [
+      'a long new password',
+      { oldPassword: PASSWORD, newPassword: 'a'.repeat(21), confirmNewPassword: 'a'.repeat(21) },
+      '新密码不能超过20个字符',
+    ],
     ['outer spaces', { oldPassword: PASSWORD, newPassword: ' abcdef', confirmNewPassword: ' abcdef' }, '密码首尾不能有空格'],
     ['the same password again', { oldPassword: PASSWORD, newPassword: PASSWORD, confirmNewPassword: PASSWORD }, '新密码不能与旧密码相同'],
     ['an empty old password', { oldPassword: '', newPassword: 'abcdef1', confirmNewPassword: 'abcdef1' }, '旧密码不能为空'],
@@ -132,7 +146,9 @@ describe('password change', () => {
   })
 
   it('refuses without a signed-in token', async () => {
-    const r = await call(t.app, 'POST', '/iam/update-password', { body: { oldPassword: PASSWORD, newPassword: 'abcdef1', confirmNewPassword: 'abcdef1' } })
+    const r = await call(t.app, 'POST', '/iam/update-password', {
+      body: { oldPassword: PASSWORD, newPassword: 'abcdef1', confirmNewPassword: 'abcdef1' },
+    })
     expect(r.body.code).toBe('100401')
   })
 })
@@ -151,7 +167,10 @@ describe('mobile number change', () => {
     const check = await call(t.app, 'GET', `/iam/check-update-phone-before?phone=${ACCOUNT.channel}&code=${code}`, { token })
     expect(check.body.code).toBe(0)
     const newCode = await changeCode(t, token, '13966660006')
-    const r = await call(t.app, 'POST', '/iam/update-phone', { token, body: { code, newPhone: '13966660006', newCode, oldPhone: ACCOUNT.channel } })
+    const r = await call(t.app, 'POST', '/iam/update-phone', {
+      token,
+      body: { code, newPhone: '13966660006', newCode, oldPhone: ACCOUNT.channel },
+    })
     expect(r.body).toMatchObject({ code: 0 })
     expect((await call(t.app, 'GET', 'system/menu/tree', { token: other })).body.code).toBe('100401')
     await expect(signIn(t.app, ACCOUNT.channel)).rejects.toThrow()
@@ -159,7 +178,10 @@ describe('mobile number change', () => {
     const info = await call(t.app, 'POST', 'iam/personal-info', { token: again })
     expect(info.body.data.user.id).toBe(4)
     // both codes are used up
-    const replay = await call(t.app, 'POST', '/iam/update-phone', { token: again, body: { code: newCode, newPhone: '13966669999', newCode, oldPhone: '13966660006' } })
+    const replay = await call(t.app, 'POST', '/iam/update-phone', {
+      token: again,
+      body: { code: newCode, newPhone: '13966669999', newCode, oldPhone: '13966660006' },
+    })
     expect(replay.body.code).toBe('400')
   })
 
@@ -178,10 +200,16 @@ describe('mobile number change', () => {
     const token = await signIn(t.app, ACCOUNT.dispatcher)
     const code = await changeCode(t, token, ACCOUNT.dispatcher)
     // Without the taken number's own code the change says nothing about that number.
-    const guessed = await call(t.app, 'POST', '/iam/update-phone', { token, body: { code, newPhone: ACCOUNT.merchant, newCode: '123456', oldPhone: ACCOUNT.dispatcher } })
+    const guessed = await call(t.app, 'POST', '/iam/update-phone', {
+      token,
+      body: { code, newPhone: ACCOUNT.merchant, newCode: '123456', oldPhone: ACCOUNT.dispatcher },
+    })
     expect(guessed.body.msg).toBe('新手机号验证码错误或已过期')
     const takenCode = await changeCode(t, token, ACCOUNT.merchant)
-    const taken = await call(t.app, 'POST', '/iam/update-phone', { token, body: { code, newPhone: ACCOUNT.merchant, newCode: takenCode, oldPhone: ACCOUNT.dispatcher } })
+    const taken = await call(t.app, 'POST', '/iam/update-phone', {
+      token,
+      body: { code, newPhone: ACCOUNT.merchant, newCode: takenCode, oldPhone: ACCOUNT.dispatcher },
+    })
     expect(taken.body.msg).toBe('该手机号已被其他账号使用')
     const newCode = await changeCode(t, token, '13977770008')
     const cases: [Record<string, string>, string][] = [

@@ -20,8 +20,18 @@ describe('temporary token and signed-in reach', () => {
   const signedOutCalls: [string, 'GET' | 'POST', string, unknown?][] = [
     ['agreement', 'GET', 'system/protocol/get-by-code/user_privacy_protection_agreement'],
     ['SMS code', 'GET', 'iam/sms-captcha?phone=13800000005&type=0'],
-    ['forgotten password', 'POST', '/iam/forgot-password', { phone: '13800000005', smsCaptcha: '000000', newPassword: 'abcdef', confirmNewPassword: 'abcdef' }],
-    ['sign-in', 'POST', 'iam/login', { account: '13800000005', password: 'wrong-one', smsCaptcha: '', grantType: 'PASSWORD', registerId: '' }],
+    [
+      'forgotten password',
+      'POST',
+      '/iam/forgot-password',
+      { phone: '13800000005', smsCaptcha: '000000', newPassword: 'abcdef', confirmNewPassword: 'abcdef' },
+    ],
+    [
+      'sign-in',
+      'POST',
+      'iam/login',
+      { account: '13800000005', password: 'wrong-one', smsCaptcha: '', grantType: 'PASSWORD', registerId: '' },
+    ],
   ]
   it.each(signedOutCalls)('a temporary token reaches %s', async (_name, method, path, body) => {
     const r = await call(t.app, method, path, { token: temp, body })
@@ -40,7 +50,12 @@ describe('temporary token and signed-in reach', () => {
     ['notice page', 'POST', 'message/notice/page', { current: 1, size: 10, receiveUserId: 1 }],
     ['register id', 'POST', '/iam/updateRegisterId', { registerId: 'abc' }],
     ['file delete', 'POST', 'file/delete/avatar-1'],
-    ['unknown-looking business call', 'POST', '/paycenter/merchantCertification/statusByMerchantId', { applicationType: 3, userId: 1, merchantId: 1 }],
+    [
+      'unknown-looking business call',
+      'POST',
+      '/paycenter/merchantCertification/statusByMerchantId',
+      { applicationType: 3, userId: 1, merchantId: 1 },
+    ],
   ]
   it.each(signedInCalls)('%s refuses a temporary token with 100401', async (_name, method, path, body) => {
     const r = await call(t.app, method, path, { token: temp, body })
@@ -59,8 +74,15 @@ describe('temporary token and signed-in reach', () => {
   })
 
   it('accepts the doubled slash a path with a leading "/" may produce', async () => {
-    const res = await t.app.inject({ method: 'GET', url: '/api/mobile//system/dict/dictionary?code=yes_no', headers: { 'X-KVO-Token': user } })
-    expect(res.json().data).toEqual([{ dictKey: '0', dictValue: '否' }, { dictKey: '1', dictValue: '是' }])
+    const res = await t.app.inject({
+      method: 'GET',
+      url: '/api/mobile//system/dict/dictionary?code=yes_no',
+      headers: { 'X-KVO-Token': user },
+    })
+    expect(res.json().data).toEqual([
+      { dictKey: '0', dictValue: '否' },
+      { dictKey: '1', dictValue: '是' },
+    ])
   })
 })
 
@@ -78,7 +100,9 @@ describe('sign-in', () => {
     ['渠道公司', ACCOUNT.channel, 6],
     ['派单员', ACCOUNT.dispatcher, 8],
   ])('signs in the %s demo account by password', async (roleName, account, role) => {
-    const r = await call(t.app, 'POST', 'iam/login', { body: { account, password: PASSWORD, smsCaptcha: '', grantType: 'PASSWORD', registerId: 'reg-1' } })
+    const r = await call(t.app, 'POST', 'iam/login', {
+      body: { account, password: PASSWORD, smsCaptcha: '', grantType: 'PASSWORD', registerId: 'reg-1' },
+    })
     expect(r.body.code).toBe(0)
     const u = r.body.data
     expect(u).toMatchObject({ account, applicationType: role, applicationTypeName: roleName })
@@ -107,12 +131,24 @@ describe('sign-in', () => {
   })
 
   it.each([
-    ['a wrong SMS code', { account: ACCOUNT.dispatcher, password: '', smsCaptcha: '000000', grantType: 'SMS_CAPTCHA' }, '验证码错误或已过期'],
+    [
+      'a wrong SMS code',
+      { account: ACCOUNT.dispatcher, password: '', smsCaptcha: '000000', grantType: 'SMS_CAPTCHA' },
+      '验证码错误或已过期',
+    ],
     ['an empty SMS code', { account: ACCOUNT.dispatcher, password: '', smsCaptcha: '', grantType: 'SMS_CAPTCHA' }, '请输入验证码'],
     ['an empty password', { account: ACCOUNT.dispatcher, password: '  ', smsCaptcha: '', grantType: 'PASSWORD' }, '请输入密码'],
-    ['an unknown number', { account: '13900000000', password: 'whatever1', smsCaptcha: '', grantType: 'PASSWORD' }, '账号或密码错误，还可尝试4次'],
+    [
+      'an unknown number',
+      { account: '13900000000', password: 'whatever1', smsCaptcha: '', grantType: 'PASSWORD' },
+      '账号或密码错误，还可尝试4次',
+    ],
     ['a malformed number', { account: '1380000', password: PASSWORD, smsCaptcha: '', grantType: 'PASSWORD' }, '手机号格式不正确'],
-    ['an unknown grant type', { account: ACCOUNT.dispatcher, password: PASSWORD, smsCaptcha: '', grantType: 'WECHAT' }, '登录方式取值不正确'],
+    [
+      'an unknown grant type',
+      { account: ACCOUNT.dispatcher, password: PASSWORD, smsCaptcha: '', grantType: 'WECHAT' },
+      '登录方式取值不正确',
+    ],
   ])('refuses %s with a clear message', async (_name, body, msg) => {
     const r = await call(t.app, 'POST', 'iam/login', { body: { registerId: '', ...body } })
     expect(r.status).toBe(200)
@@ -125,7 +161,9 @@ describe('sign-in', () => {
     t.clock.advance(61_000)
     await call(t.app, 'GET', 'iam/sms-captcha?phone=13800000008&type=1')
     const code = await latestSms(t.app, ACCOUNT.dispatcher)
-    const r = await call(t.app, 'POST', 'iam/login', { body: { account: ACCOUNT.dispatcher, password: '', smsCaptcha: code, grantType: 'SMS_CAPTCHA', registerId: '' } })
+    const r = await call(t.app, 'POST', 'iam/login', {
+      body: { account: ACCOUNT.dispatcher, password: '', smsCaptcha: code, grantType: 'SMS_CAPTCHA', registerId: '' },
+    })
     expect(r.body.msg).toBe('验证码错误或已过期')
   })
 
@@ -134,7 +172,9 @@ describe('sign-in', () => {
     await call(t.app, 'GET', 'iam/sms-captcha?phone=13800000004&type=0')
     const code = await latestSms(t.app, ACCOUNT.guide)
     t.clock.advance(5 * 60_000 + 1000)
-    const r = await call(t.app, 'POST', 'iam/login', { body: { account: ACCOUNT.guide, password: '', smsCaptcha: code, grantType: 'SMS_CAPTCHA', registerId: '' } })
+    const r = await call(t.app, 'POST', 'iam/login', {
+      body: { account: ACCOUNT.guide, password: '', smsCaptcha: code, grantType: 'SMS_CAPTCHA', registerId: '' },
+    })
     expect(r.body.msg).toBe('验证码错误或已过期')
   })
 
@@ -185,7 +225,9 @@ describe('password lockout', () => {
     // SMS sign-in still works during the lock
     await call(t.app, 'GET', `iam/sms-captcha?phone=${ACCOUNT.merchant}&type=0`)
     const code = await latestSms(t.app, ACCOUNT.merchant)
-    const sms = await call(t.app, 'POST', 'iam/login', { body: { account: ACCOUNT.merchant, password: '', smsCaptcha: code, grantType: 'SMS_CAPTCHA', registerId: '' } })
+    const sms = await call(t.app, 'POST', 'iam/login', {
+      body: { account: ACCOUNT.merchant, password: '', smsCaptcha: code, grantType: 'SMS_CAPTCHA', registerId: '' },
+    })
     expect(sms.body.code).toBe(0)
     t.clock.advance(15 * 60_000)
     expect((await attempt(PASSWORD)).body.code).toBe(0)
@@ -279,7 +321,11 @@ describe('forgotten password', () => {
 
   it.each([
     ['without a valid code', { smsCaptcha: '123456', newPassword: 'abcdef1', confirmNewPassword: 'abcdef1' }, '验证码错误或已过期'],
-    ['when the two passwords differ', { smsCaptcha: '123456', newPassword: 'abcdef1', confirmNewPassword: 'abcdef2' }, '新密码与确认密码不一致'],
+    [
+      'when the two passwords differ',
+      { smsCaptcha: '123456', newPassword: 'abcdef1', confirmNewPassword: 'abcdef2' },
+      '新密码与确认密码不一致',
+    ],
     ['a password shorter than 6', { smsCaptcha: '123456', newPassword: 'abc', confirmNewPassword: 'abc' }, '新密码不能少于6个字符'],
     ['an empty code', { smsCaptcha: '', newPassword: 'abcdef1', confirmNewPassword: 'abcdef1' }, '验证码不能为空'],
     ['a missing confirmation', { smsCaptcha: '123456', newPassword: 'abcdef1' }, '确认密码不能为空'],
@@ -294,7 +340,9 @@ describe('forgotten password', () => {
   it('a reset ends a lock left by wrong passwords, so the new password signs in at once', async () => {
     t.clock.advance(61_000)
     const wrong = () =>
-      call(t.app, 'POST', 'iam/login', { body: { account: ACCOUNT.dispatcher, password: 'wrong-pass', smsCaptcha: '', grantType: 'PASSWORD', registerId: '' } })
+      call(t.app, 'POST', 'iam/login', {
+        body: { account: ACCOUNT.dispatcher, password: 'wrong-pass', smsCaptcha: '', grantType: 'PASSWORD', registerId: '' },
+      })
     for (let i = 0; i < 5; i++) await wrong()
     expect((await wrong()).body.code).toBe('429')
     await call(t.app, 'GET', `iam/sms-captcha?phone=${ACCOUNT.dispatcher}&type=1`)
@@ -310,7 +358,9 @@ describe('forgotten password', () => {
     t.clock.advance(61_000)
     await call(t.app, 'GET', 'iam/sms-captcha?phone=13800000005&type=0')
     const code = await latestSms(t.app, ACCOUNT.counselor)
-    const r = await call(t.app, 'POST', '/iam/forgot-password', { body: { phone: ACCOUNT.counselor, smsCaptcha: code, newPassword: 'abcdef1', confirmNewPassword: 'abcdef1' } })
+    const r = await call(t.app, 'POST', '/iam/forgot-password', {
+      body: { phone: ACCOUNT.counselor, smsCaptcha: code, newPassword: 'abcdef1', confirmNewPassword: 'abcdef1' },
+    })
     expect(r.body.msg).toBe('验证码错误或已过期')
   })
 })

@@ -14,8 +14,10 @@ afterAll(() => t.close())
 // The counselor (user 3) and the channel company (user 4) are verified; the second merchant's guide (user 7) is not.
 const COUNSELOR = { applicationType: 5, userId: 3 }
 const CARD = '6222020200112233446' // 19 digits, Luhn-valid
-const post = (path: string, who: string, body: unknown) => call(t.app, 'POST', `/paycenter/customerCard/${path}`, { token: who ? tok[who] : '', body })
-const list = async () => (await post('list', 'counselor', COUNSELOR)).body.data as { id: number; bankName: string; name: string; cardNo: string }[]
+const post = (path: string, who: string, body: unknown) =>
+  call(t.app, 'POST', `/paycenter/customerCard/${path}`, { token: who ? tok[who] : '', body })
+const list = async () =>
+  (await post('list', 'counselor', COUNSELOR)).body.data as { id: number; bankName: string; name: string; cardNo: string }[]
 
 describe('card numbers', () => {
   it.each([
@@ -48,7 +50,10 @@ describe('bank cards', () => {
     const cards = (await post('list', who, { applicationType, userId })).body.data as { name: string; cardNo: string }[]
     expect(cards).toHaveLength(1)
     expect(cards[0]).toMatchObject({ name, cardNo: expect.stringMatching(/^\d{4,6}\*+\d{4}$/) })
-    const status = await call(t.app, 'POST', '/paycenter/customerCertification/statusByCustomerId', { token: tok[who], body: { applicationType, userId } })
+    const status = await call(t.app, 'POST', '/paycenter/customerCertification/statusByCustomerId', {
+      token: tok[who],
+      body: { applicationType, userId },
+    })
     expect(status.body.data).toEqual({ isXbreal: 1 })
   })
 
@@ -56,11 +61,23 @@ describe('bank cards', () => {
     ['not signed in', '', 'list', COUNSELOR, '100401'],
     ['someone else’s list', 'counselor', 'list', { applicationType: 5, userId: 4 }, '403'],
     ['a role one does not have', 'counselor', 'list', { applicationType: 6, userId: 3 }, '403'],
-    ['binding before real-name verification', 'secondGuide', 'bindCard', { applicationType: 4, userId: 7, cardNo: CARD, bankName: '' }, '403'],
+    [
+      'binding before real-name verification',
+      'secondGuide',
+      'bindCard',
+      { applicationType: 4, userId: 7, cardNo: CARD, bankName: '' },
+      '403',
+    ],
     ['a card number failing the Luhn check', 'counselor', 'bindCard', { ...COUNSELOR, cardNo: '6222020200112233445', bankName: '' }, '400'],
     ['a 15-digit card number', 'counselor', 'bindCard', { ...COUNSELOR, cardNo: '622202020011223', bankName: '' }, '400'],
     ['a card number with letters', 'counselor', 'bindCard', { ...COUNSELOR, cardNo: '62220202001122334a', bankName: '' }, '400'],
-    ['a card holder other than the verified person', 'counselor', 'bindCard', { ...COUNSELOR, cardNo: CARD, bankName: '', name: '王立强' }, '400'],
+    [
+      'a card holder other than the verified person',
+      'counselor',
+      'bindCard',
+      { ...COUNSELOR, cardNo: CARD, bankName: '', name: '王立强' },
+      '400',
+    ],
     ['binding for someone else', 'counselor', 'bindCard', { applicationType: 5, userId: 4, cardNo: CARD, bankName: '' }, '403'],
     ['unbinding without naming a card', 'counselor', 'unBindCard', { ...COUNSELOR, bankName: '' }, '404'],
   ] as const)('refuses %s', async (_n, who, path, body, code) => {
@@ -68,7 +85,13 @@ describe('bank cards', () => {
   })
 
   it('binds in the verified name, refuses the same card twice, and unbinds it by the masked number the list shows', async () => {
-    const r = await post('bindCard', 'counselor', { ...COUNSELOR, cardNo: CARD, bankName: ' 中国工商银行 ', customerId: '', isZadudiCertification: true })
+    const r = await post('bindCard', 'counselor', {
+      ...COUNSELOR,
+      cardNo: CARD,
+      bankName: ' 中国工商银行 ',
+      customerId: '',
+      isZadudiCertification: true,
+    })
     expect(r.body.code).toBe(0)
     expect((await post('bindCard', 'counselor', { ...COUNSELOR, cardNo: CARD, bankName: '' })).body.msg).toBe('该银行卡已绑定')
     const added = (await list()).find((c) => c.cardNo === '622202*********3446')
@@ -87,7 +110,8 @@ describe('bank cards', () => {
     expect(refused.body).toMatchObject({ code: '400', msg: MASKED_ALIKE })
     expect((await list()).length).toBe(3)
     // these two once masked alike (first and last four digits): now each has its own masked number
-    for (const no of ['6217000012345670', '6217100000025670']) expect((await post('bindCard', 'counselor', { ...COUNSELOR, cardNo: no, bankName: '' })).body.code).toBe(0)
+    for (const no of ['6217000012345670', '6217100000025670'])
+      expect((await post('bindCard', 'counselor', { ...COUNSELOR, cardNo: no, bankName: '' })).body.code).toBe(0)
     const shown = (await list()).map((c) => c.cardNo)
     expect(shown).toEqual(expect.arrayContaining(['621700******5670', '621710******5670']))
     expect(new Set(shown).size).toBe(shown.length)
@@ -99,11 +123,18 @@ describe('bank cards', () => {
 
   it('unbinds one of a pair bound before masked numbers were unambiguous: the one of the named bank, else the newest', async () => {
     const db = t.app.ctx.db
-    const insert = db.prepare("INSERT INTO bank_cards (user_id, bank_name, card_no, holder_name, created_time) VALUES (3, ?, ?, '陈思远', ?)")
+    const insert = db.prepare(
+      "INSERT INTO bank_cards (user_id, bank_name, card_no, holder_name, created_time) VALUES (3, ?, ?, '陈思远', ?)",
+    )
     insert.run('中国银行', '6222020000000063446', '2024-01-01 10:00:00')
     insert.run('', '6222020000000143446', '2024-02-01 10:00:00')
     insert.run('', '6222020000000223446', '2024-03-01 10:00:00')
-    const left = () => (db.prepare('SELECT card_no AS n FROM bank_cards WHERE user_id = 3 AND card_no LIKE ? ORDER BY card_no').all('%3446') as { n: string }[]).map((r) => r.n)
+    const left = () =>
+      (
+        db.prepare('SELECT card_no AS n FROM bank_cards WHERE user_id = 3 AND card_no LIKE ? ORDER BY card_no').all('%3446') as {
+          n: string
+        }[]
+      ).map((r) => r.n)
     expect((await list()).filter((c) => c.cardNo === '622202*********3446')).toHaveLength(3)
     expect((await post('unBindCard', 'counselor', { ...COUNSELOR, cardNo: '622202*********3446', bankName: '中国银行' })).body.code).toBe(0)
     expect(left()).toEqual(['6222020000000143446', '6222020000000223446'])
@@ -115,7 +146,9 @@ describe('bank cards', () => {
 
   it('never unbinds someone else’s card, by its masked or its full number', async () => {
     const theirs = (await post('list', 'channel', { applicationType: 6, userId: 4 })).body.data[0]
-    expect((await post('unBindCard', 'counselor', { ...COUNSELOR, cardNo: theirs.cardNo, bankName: theirs.bankName })).body.code).toBe('404')
+    expect((await post('unBindCard', 'counselor', { ...COUNSELOR, cardNo: theirs.cardNo, bankName: theirs.bankName })).body.code).toBe(
+      '404',
+    )
     expect((await post('unBindCard', 'counselor', { ...COUNSELOR, cardNo: '6217001540000012', bankName: '' })).body.code).toBe('404')
     // an id, as an older client sent it, names nothing
     expect((await post('unBindCard', 'counselor', { ...COUNSELOR, id: theirs.id, bankName: '' })).body.code).toBe('404')
@@ -123,7 +156,9 @@ describe('bank cards', () => {
   })
 
   it('unbinds one’s own card by its full number', async () => {
-    expect((await post('unBindCard', 'channel', { applicationType: 6, userId: 4, cardNo: '6217001540000012', bankName: '' })).body.code).toBe(0)
+    expect(
+      (await post('unBindCard', 'channel', { applicationType: 6, userId: 4, cardNo: '6217001540000012', bankName: '' })).body.code,
+    ).toBe(0)
     expect((await post('list', 'channel', { applicationType: 6, userId: 4 })).body.data).toEqual([])
   })
 })

@@ -59,7 +59,9 @@ describe('long lists for the list screens', () => {
     t = await makeApp({ bulkRows: 20 })
     const { firstMessage, counselor } = await totals(t.app)
     expect(firstMessage.messageContentDetails.detailTitle).toBe('客户到店')
-    const detail = await call(t.app, 'GET', `customer/app/info/customer-info/queryDetailById?customerId=${firstMessage.pushBizId}`, { token: counselor })
+    const detail = await call(t.app, 'GET', `customer/app/info/customer-info/queryDetailById?customerId=${firstMessage.pushBizId}`, {
+      token: counselor,
+    })
     expect(detail.body.code).toBe(0)
     expect(detail.body.data.name).toBeTruthy()
   })

@@ -43,7 +43,13 @@ async function submission(extra: Record<string, unknown> = {}) {
 describe('certification record', () => {
   it('the demo merchant gets its certified record with the ID and account numbers masked', async () => {
     const r = await post('detailByMerchantId', 'merchant', { applicationType: 3, userId: 1, id: 1 })
-    expect(r.body.data).toMatchObject({ isAuth: 1, isPhone: 1, companyName: '广州雅居木作家居有限公司', legalIds: '4401******4512', accountNo: '3602***********6881' })
+    expect(r.body.data).toMatchObject({
+      isAuth: 1,
+      isPhone: 1,
+      companyName: '广州雅居木作家居有限公司',
+      legalIds: '4401******4512',
+      accountNo: '3602***********6881',
+    })
   })
 
   it.each([
@@ -87,13 +93,22 @@ describe('certification submission and phone binding', () => {
     expect(rec).toMatchObject({ isAuth: 1, isPhone: 0, legalIds: '5101******4434', accountNo: '5100************4567' })
 
     const body = { ...SECOND, merchantId: 2, phone: '13912345678' }
-    expect((await post('sendVerificationCode', 'secondMerchant', { ...body, phone: '13900000000' })).body.msg).toBe('手机号与认证时填写的法人手机号不一致')
-    expect((await post('sendVerificationCode', 'merchant', { applicationType: 3, userId: 1, merchantId: 2, phone: '13912345678' })).body.code).toBe('403')
+    expect((await post('sendVerificationCode', 'secondMerchant', { ...body, phone: '13900000000' })).body.msg).toBe(
+      '手机号与认证时填写的法人手机号不一致',
+    )
+    expect(
+      (await post('sendVerificationCode', 'merchant', { applicationType: 3, userId: 1, merchantId: 2, phone: '13912345678' })).body.code,
+    ).toBe('403')
     expect((await post('sendVerificationCode', 'secondMerchant', body)).body.code).toBe(0)
     expect((await post('sendVerificationCode', 'secondMerchant', body)).body.code).toBe('429')
     const code = await latestSms(t.app, '13912345678')
-    expect((await post('bindPhone', 'secondMerchant', { ...body, verificationCode: code === '000000' ? '111111' : '000000' })).body.msg).toBe('验证码错误或已过期')
-    expect((await post('bindPhone', 'merchant', { applicationType: 3, userId: 1, merchantId: 2, phone: '13912345678', verificationCode: code })).body.code).toBe('403')
+    expect(
+      (await post('bindPhone', 'secondMerchant', { ...body, verificationCode: code === '000000' ? '111111' : '000000' })).body.msg,
+    ).toBe('验证码错误或已过期')
+    expect(
+      (await post('bindPhone', 'merchant', { applicationType: 3, userId: 1, merchantId: 2, phone: '13912345678', verificationCode: code }))
+        .body.code,
+    ).toBe('403')
     expect((await post('bindPhone', 'secondMerchant', { ...body, verificationCode: code })).body.code).toBe(0)
     expect((await post('detailByMerchantId', 'secondMerchant', { ...SECOND, id: 2 })).body.data.isPhone).toBe(1)
     // a used code does not bind twice
@@ -109,7 +124,14 @@ describe('certification submission and phone binding', () => {
     const m = { applicationType: 3, userId: 39, merchantId: 9 }
     const token = await signIn(t.app, '13800000023')
     const own = () => uploadPng(t.app, token)
-    const sub = { ...(await submission()), ...m, businessLicenseUrlId: await own(), legalBackUrlId: await own(), legalFrontUrlId: await own(), legalPhone: '13987654321' }
+    const sub = {
+      ...(await submission()),
+      ...m,
+      businessLicenseUrlId: await own(),
+      legalBackUrlId: await own(),
+      legalFrontUrlId: await own(),
+      legalPhone: '13987654321',
+    }
     expect((await call(t.app, 'POST', '/paycenter/merchantCertification/createCertification', { token, body: sub })).body.code).toBe(0)
     const body = { ...m, phone: '13987654321' }
     await call(t.app, 'POST', '/paycenter/merchantCertification/sendVerificationCode', { token, body })
@@ -117,9 +139,15 @@ describe('certification submission and phone binding', () => {
     const wrong = code === '000000' ? '111111' : '000000'
     const msgs: string[] = []
     for (let i = 0; i < 5; i++) {
-      msgs.push((await call(t.app, 'POST', '/paycenter/merchantCertification/bindPhone', { token, body: { ...body, verificationCode: wrong } })).body.msg)
+      msgs.push(
+        (await call(t.app, 'POST', '/paycenter/merchantCertification/bindPhone', { token, body: { ...body, verificationCode: wrong } }))
+          .body.msg,
+      )
     }
     expect(msgs.at(-1)).toBe('验证码错误次数过多，请重新获取')
-    expect((await call(t.app, 'POST', '/paycenter/merchantCertification/bindPhone', { token, body: { ...body, verificationCode: code } })).body.code).toBe('400')
+    expect(
+      (await call(t.app, 'POST', '/paycenter/merchantCertification/bindPhone', { token, body: { ...body, verificationCode: code } })).body
+        .code,
+    ).toBe('400')
   })
 })

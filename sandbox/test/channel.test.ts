@@ -32,9 +32,13 @@ function report(extra: Record<string, unknown> = {}) {
 function otherCompany() {
   const db = t.app.ctx.db
   db.prepare(`INSERT INTO channel_companies (id, name, created_time) VALUES (2, '宁波远帆渠道', '2024-01-01 00:00:00')`).run()
-  db.prepare(`INSERT INTO communities (id, channel_company_id, created_by, name, county_id, county_str, address, audit_state, reject_reason,
-    created_time, updated_time) VALUES (900, 2, NULL, '外司小区', '330203', '浙江省 宁波市 海曙区', '某路1号', 2, '资料不全', '2024-01-01 00:00:00', '2024-01-01 00:00:00')`).run()
-  db.prepare(`INSERT INTO proprietors (id, community_id, proprietor_name, phone, created_time) VALUES (900, 900, '外司业主', '13900009999', '2024-01-01 00:00:00')`).run()
+  db.prepare(
+    `INSERT INTO communities (id, channel_company_id, created_by, name, county_id, county_str, address, audit_state, reject_reason,
+    created_time, updated_time) VALUES (900, 2, NULL, '外司小区', '330203', '浙江省 宁波市 海曙区', '某路1号', 2, '资料不全', '2024-01-01 00:00:00', '2024-01-01 00:00:00')`,
+  ).run()
+  db.prepare(
+    `INSERT INTO proprietors (id, community_id, proprietor_name, phone, created_time) VALUES (900, 900, '外司业主', '13900009999', '2024-01-01 00:00:00')`,
+  ).run()
 }
 
 describe('who reaches the channel area', () => {
@@ -59,7 +63,11 @@ describe('who reaches the channel area', () => {
     const first = await call(t.app, 'POST', '/customer/community-info/page', { token: tok.channel, body: { current: 1, size: 10 } })
     expect(first.body.data.records).toHaveLength(10)
     expect(first.body.data.total).toBeGreaterThan(10)
-    expect(first.body.data.records[0]).toMatchObject({ name: expect.any(String), auditStr: expect.any(String), countyStr: expect.any(String) })
+    expect(first.body.data.records[0]).toMatchObject({
+      name: expect.any(String),
+      auditStr: expect.any(String),
+      countyStr: expect.any(String),
+    })
     const staff = await call(t.app, 'POST', '/customer/community-info/page', { token: tok.staff, body: { current: 1, size: 10 } })
     expect(staff.body.data.total).toBe(first.body.data.total)
   })
@@ -70,11 +78,20 @@ describe('reporting a community', () => {
     const r = await call(t.app, 'POST', '/customer/community-info/add', { token: tok.channel, body: report({ countyStr: '乱写的地区' }) })
     expect(r.body).toMatchObject({ code: 0 })
     const d = await call(t.app, 'GET', `/customer/community-info/${r.body.data}`, { token: tok.channel })
-    expect(d.body.data).toMatchObject({ name: '翠苑一区', countyStr: '浙江省 杭州市 西湖区', auditState: 0, auditStr: '待审核', isDeliver: 1 })
+    expect(d.body.data).toMatchObject({
+      name: '翠苑一区',
+      countyStr: '浙江省 杭州市 西湖区',
+      auditState: 0,
+      auditStr: '待审核',
+      isDeliver: 1,
+    })
   })
 
   it('accepts a report not yet handed over without a date, and drops a date sent with it', async () => {
-    const r = await call(t.app, 'POST', '/customer/community-info/add', { token: tok.channel, body: report({ isDeliver: 0, deliverTime: '2024-05-01' }) })
+    const r = await call(t.app, 'POST', '/customer/community-info/add', {
+      token: tok.channel,
+      body: report({ isDeliver: 0, deliverTime: '2024-05-01' }),
+    })
     const d = await call(t.app, 'GET', `/customer/community-info/${r.body.data}`, { token: tok.channel })
     expect(d.body.data).toMatchObject({ isDeliver: 0, deliverTime: '' })
   })
@@ -151,18 +168,39 @@ describe("another company's records", () => {
 
 describe('owners and their orders', () => {
   it('pages a community owners and shows one owner without the member link', async () => {
-    const page = await call(t.app, 'POST', '/customer/proprietor-info/page', { token: tok.channel, body: { current: 1, size: 10, communityId: 1 } })
+    const page = await call(t.app, 'POST', '/customer/proprietor-info/page', {
+      token: tok.channel,
+      body: { current: 1, size: 10, communityId: 1 },
+    })
     expect(page.body.data.records).toHaveLength(10)
     expect(page.body.data.total).toBeGreaterThan(10)
     const d = await call(t.app, 'GET', '/customer/proprietor-info/1', { token: tok.channel })
-    expect(d.body.data).toEqual({ id: 1, proprietorName: '许晴', phone: '13902000003', stateStr: '跟进中', countyStr: expect.any(String), address: expect.any(String) })
+    expect(d.body.data).toEqual({
+      id: 1,
+      proprietorName: '许晴',
+      phone: '13902000003',
+      stateStr: '跟进中',
+      countyStr: expect.any(String),
+      address: expect.any(String),
+    })
   })
 
   it("lists an owner's orders with status text and amount in fen; an owner without a member has none", async () => {
-    const r = await call(t.app, 'POST', '/customer/proprietor-info/query-order-page', { token: tok.channel, body: { id: 1, current: 1, size: 10 } })
+    const r = await call(t.app, 'POST', '/customer/proprietor-info/query-order-page', {
+      token: tok.channel,
+      body: { id: 1, current: 1, size: 10 },
+    })
     expect(r.body.data.total).toBeGreaterThan(0)
-    expect(r.body.data.records[0]).toMatchObject({ id: expect.any(String), status: expect.any(Number), orderStatusName: expect.any(String), orderAmount: expect.any(Number) })
-    const none = await call(t.app, 'POST', '/customer/proprietor-info/query-order-page', { token: tok.channel, body: { id: 2, current: 1, size: 10 } })
+    expect(r.body.data.records[0]).toMatchObject({
+      id: expect.any(String),
+      status: expect.any(Number),
+      orderStatusName: expect.any(String),
+      orderAmount: expect.any(Number),
+    })
+    const none = await call(t.app, 'POST', '/customer/proprietor-info/query-order-page', {
+      token: tok.channel,
+      body: { id: 2, current: 1, size: 10 },
+    })
     expect(none.body.data).toMatchObject({ records: [], total: 0 })
   })
 })
@@ -181,14 +219,20 @@ describe('member applications', () => {
     [2, 2],
     ['3', 3],
   ])('filters by applyState %j', async (applyState, expected) => {
-    const r = await call(t.app, 'POST', '/system/external-channel-member-apply/list-my', { token: tok.channel, body: { current: 1, size: 100, applyState } })
+    const r = await call(t.app, 'POST', '/system/external-channel-member-apply/list-my', {
+      token: tok.channel,
+      body: { current: 1, size: 100, applyState },
+    })
     const states = new Set(r.body.data.records.map((a: { applyState: number }) => a.applyState))
     if (expected === null) expect(states.size).toBeGreaterThan(1)
     else expect([...states]).toEqual([expected])
   })
 
   it('refuses an unknown state', async () => {
-    const r = await call(t.app, 'POST', '/system/external-channel-member-apply/list-my', { token: tok.channel, body: { current: 1, size: 10, applyState: '7' } })
+    const r = await call(t.app, 'POST', '/system/external-channel-member-apply/list-my', {
+      token: tok.channel,
+      body: { current: 1, size: 10, applyState: '7' },
+    })
     expect(r.body.code).toBe('400')
   })
 })

@@ -10,7 +10,8 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-const pool = (who: string, body: Record<string, unknown>) => call(t.app, 'POST', '/customer/app/clue/queryCluePoolPage', { token: tok[who], body })
+const pool = (who: string, body: Record<string, unknown>) =>
+  call(t.app, 'POST', '/customer/app/clue/queryCluePoolPage', { token: tok[who], body })
 const fissionPool = (who: string, body: Record<string, unknown>) =>
   call(t.app, 'POST', '/customer/app/clue/queryPostersFissionCluePage', { token: tok[who], body })
 
@@ -27,7 +28,18 @@ function newLead(extra: Record<string, unknown> = {}) {
     requireDescription: '厨房翻新',
     pictureIds: '',
     houseInfoVOS: [
-      { provinceCode: '440000', cityCode: '440100', districtCode: '440106', provinceCodeName: '', cityCodeName: '', districtCodeName: '', gardenName: '天河公园壹号', houseArea: '120', houseType: '3', detailedAddress: '中山大道西89号' },
+      {
+        provinceCode: '440000',
+        cityCode: '440100',
+        districtCode: '440106',
+        provinceCodeName: '',
+        cityCodeName: '',
+        districtCodeName: '',
+        gardenName: '天河公园壹号',
+        houseArea: '120',
+        houseType: '3',
+        detailedAddress: '中山大道西89号',
+      },
     ],
     type: 4,
     company: '',
@@ -120,7 +132,12 @@ describe('lead details', () => {
     const r = await call(t.app, 'GET', '/customer/app/clue/getCluePoolDetail/1', { token: tok.guide })
     expect(r.body.code).toBe(0)
     expect(r.body.data.clueVO).toMatchObject({ name: '何雅琴', genderName: '女', contributorName: '周晓雯', marketingModeName: '报备线索' })
-    expect(r.body.data.houseInfoVOS[0]).toMatchObject({ provinceCodeName: '广东省', cityCodeName: '广州市', districtCodeName: '天河区', houseTypeName: '三室两厅' })
+    expect(r.body.data.houseInfoVOS[0]).toMatchObject({
+      provinceCodeName: '广东省',
+      cityCodeName: '广州市',
+      districtCodeName: '天河区',
+      houseTypeName: '三室两厅',
+    })
     expect(r.body.data.clueFollowRecords.length).toBe(2)
     expect(r.body.data.clueFollowRecords[0].tagNames).toEqual(['全屋定制'])
   })
@@ -151,14 +168,33 @@ describe('reporting a new lead', () => {
     const r = await save('guide', lead)
     expect(r.body.code).toBe(0)
     const detail = await call(t.app, 'GET', `/customer/app/clue/getCluePoolDetail/${r.body.data}`, { token: tok.merchant })
-    expect(detail.body.data.clueVO).toMatchObject({ name: '测试客户', telephone: lead.telephone, contributorName: '周晓雯', clueState: 0, company: '广州雅居木作家居有限公司' })
-    expect(detail.body.data.houseInfoVOS[0]).toMatchObject({ districtCode: '440106', districtCodeName: '天河区', houseTypeName: '三室一厅' })
+    expect(detail.body.data.clueVO).toMatchObject({
+      name: '测试客户',
+      telephone: lead.telephone,
+      contributorName: '周晓雯',
+      clueState: 0,
+      company: '广州雅居木作家居有限公司',
+    })
+    expect(detail.body.data.houseInfoVOS[0]).toMatchObject({
+      districtCode: '440106',
+      districtCodeName: '天河区',
+      houseTypeName: '三室一厅',
+    })
     const listed = await pool('guide', { current: 1, size: 100, clueState: 0, marketingMode: '0', type: 4 })
     expect(listed.body.data.records.map((c: { telephone: string }) => c.telephone)).toContain(lead.telephone)
   })
 
   it('accepts a lead without region, house type, tags or pictures', async () => {
-    const r = await save('counselor', newLead({ type: 5, tag: '', houseInfoVOS: [{ provinceCode: '', cityCode: '', districtCode: '', gardenName: '', houseArea: '', houseType: '', detailedAddress: '' }] }))
+    const r = await save(
+      'counselor',
+      newLead({
+        type: 5,
+        tag: '',
+        houseInfoVOS: [
+          { provinceCode: '', cityCode: '', districtCode: '', gardenName: '', houseArea: '', houseType: '', detailedAddress: '' },
+        ],
+      }),
+    )
     expect(r.body.code).toBe(0)
   })
 
@@ -178,7 +214,11 @@ describe('reporting a new lead', () => {
     ['a name that is too long', { name: '一二三四五六七八九' }, '称呼不能超过8个字符'],
     ['a tag that does not exist', { tag: '99' }, '线索标签不存在'],
     ['a customer tag', { tag: '8' }, '线索标签不存在'],
-    ['a district of another city', { houseInfoVOS: [{ provinceCode: '440000', cityCode: '440100', districtCode: '440304' }] }, '所在地区不正确，请重新选择'],
+    [
+      'a district of another city',
+      { houseInfoVOS: [{ provinceCode: '440000', cityCode: '440100', districtCode: '440304' }] },
+      '所在地区不正确，请重新选择',
+    ],
     ['a house type that does not exist', { houseInfoVOS: [{ houseType: '42' }] }, '户型不正确'],
     ['a picture that was never uploaded', { pictureIds: 'nope-1' }, '图片不存在，请重新上传'],
     ['a picture path', { pictureIds: '../../etc/passwd' }, '图片不存在，请重新上传'],
@@ -194,7 +234,8 @@ describe('reporting a new lead', () => {
 })
 
 describe('reporting a fission lead', () => {
-  const report = (who: string, body: unknown) => call(t.app, 'POST', '/customer/app/clue/reportPostersFissionClue', { token: tok[who], body })
+  const report = (who: string, body: unknown) =>
+    call(t.app, 'POST', '/customer/app/clue/reportPostersFissionClue', { token: tok[who], body })
   let fission: { id: number; clueId: number; name: string; telephone: string }
 
   beforeEach(async () => {
@@ -240,7 +281,10 @@ describe('reporting a fission lead', () => {
     try {
       // Sessions do not last that long: sign in again at the later time.
       const token = await signIn(t.app, ACCOUNT.guide)
-      const r = await call(t.app, 'POST', '/customer/app/clue/reportPostersFissionClue', { token, body: newLead({ clueId: fission.clueId, id: fission.id }) })
+      const r = await call(t.app, 'POST', '/customer/app/clue/reportPostersFissionClue', {
+        token,
+        body: newLead({ clueId: fission.clueId, id: fission.id }),
+      })
       expect(r.body.data).toEqual({ operationSign: false, tipMessage: '该线索已超过跟进有效期，不能报备' })
     } finally {
       t.clock.advance(-40 * 24 * 3600 * 1000)

@@ -15,11 +15,29 @@ describe('validation errors come back as Chinese envelopes', () => {
     ['a missing dictionary code', 'GET', 'system/dict/dictionary', undefined, '字典编码不能为空'],
     ['a region code that is not six digits', 'GET', 'system/region/lazy-list?parentCode=44', undefined, '上级区域编码格式不正确'],
     ['statistics without codes', 'POST', '/engine-api/index/statistics', { applicationType: 3 }, '统计编码不能为空'],
-    ['statistics with a role code that does not exist', 'POST', '/engine-api/index/statistics', { applicationType: 7, codes: [] }, '身份类型取值不正确'],
+    [
+      'statistics with a role code that does not exist',
+      'POST',
+      '/engine-api/index/statistics',
+      { applicationType: 7, codes: [] },
+      '身份类型取值不正确',
+    ],
     ['codes that are not a list', 'POST', '/engine-api/index/statistics', { applicationType: 3, codes: { a: 1 } }, '统计编码类型不正确'],
     ['a user id that is not a number', 'GET', 'system/user/getCompany?userId=abc', undefined, '用户ID类型不正确'],
-    ['a read-state list with a bad state', 'POST', 'message/notice/updateReadState', [{ messageId: 1, readState: 5 }], '阅读状态取值不正确'],
-    ['an address with a malformed phone', 'POST', 'customer/app/info/customer-info/saveDeliveryAddressList', { userId: 1, receiver: '何雅琴', contactNumber: 'abc', address: 'x' }, '收货电话格式不正确'],
+    [
+      'a read-state list with a bad state',
+      'POST',
+      'message/notice/updateReadState',
+      [{ messageId: 1, readState: 5 }],
+      '阅读状态取值不正确',
+    ],
+    [
+      'an address with a malformed phone',
+      'POST',
+      'customer/app/info/customer-info/saveDeliveryAddressList',
+      { userId: 1, receiver: '何雅琴', contactNumber: 'abc', address: 'x' },
+      '收货电话格式不正确',
+    ],
   ] as const)('%s', async (_name, method, path, body, msg) => {
     const r = await call(t.app, method, path, { token: tok.merchant, body })
     expect(r.status).toBe(200)
@@ -58,10 +76,34 @@ describe('roles and ownership', () => {
     ['unread counts of another user', 'merchant', 'GET', '/message/notice/getMessageTypeCount?receiveUserId=2', undefined],
     ['the notice page of another user', 'guide', 'POST', 'message/notice/page', { current: 1, size: 10, receiveUserId: 1 }],
     ['the company of another user', 'counselor', 'GET', 'system/user/getCompany?userId=1', undefined],
-    ['certification of another merchant', 'merchant', 'POST', '/paycenter/merchantCertification/statusByMerchantId', { applicationType: 3, userId: 1, merchantId: 2 }],
-    ['certification with another user id', 'merchant', 'POST', '/paycenter/merchantCertification/statusByMerchantId', { applicationType: 3, userId: 6, merchantId: 1 }],
-    ['certification asked by a counselor', 'counselor', 'POST', '/paycenter/merchantCertification/statusByMerchantId', { applicationType: 5, userId: 3, merchantId: 1 }],
-    ['statistics for a role one does not have', 'guide', 'POST', '/engine-api/index/statistics', { applicationType: 3, codes: ['clue-count'] }],
+    [
+      'certification of another merchant',
+      'merchant',
+      'POST',
+      '/paycenter/merchantCertification/statusByMerchantId',
+      { applicationType: 3, userId: 1, merchantId: 2 },
+    ],
+    [
+      'certification with another user id',
+      'merchant',
+      'POST',
+      '/paycenter/merchantCertification/statusByMerchantId',
+      { applicationType: 3, userId: 6, merchantId: 1 },
+    ],
+    [
+      'certification asked by a counselor',
+      'counselor',
+      'POST',
+      '/paycenter/merchantCertification/statusByMerchantId',
+      { applicationType: 5, userId: 3, merchantId: 1 },
+    ],
+    [
+      'statistics for a role one does not have',
+      'guide',
+      'POST',
+      '/engine-api/index/statistics',
+      { applicationType: 3, codes: ['clue-count'] },
+    ],
     ['the reception code of a merchant', 'merchant', 'GET', 'system/emp/current', undefined],
     ['the channel company of a merchant', 'merchant', 'POST', 'system/md/md-channel-company/current', undefined],
     ['channel-company roles for a merchant', 'merchant', 'GET', 'system/role/channel-company-list', undefined],
@@ -78,7 +120,9 @@ describe('roles and ownership', () => {
 describe('common services', () => {
   it('lists provinces, then cities, then districts with their real codes', async () => {
     const provinces = (await call(t.app, 'GET', 'system/region/lazy-list?parentCode=00', { token: tok.merchant })).body.data
-    expect(provinces.map((p: { name: string }) => p.name)).toEqual(expect.arrayContaining(['广东省', '浙江省', '江苏省', '四川省', '北京市', '上海市']))
+    expect(provinces.map((p: { name: string }) => p.name)).toEqual(
+      expect.arrayContaining(['广东省', '浙江省', '江苏省', '四川省', '北京市', '上海市']),
+    )
     const gd = provinces.find((p: { name: string }) => p.name === '广东省')
     expect(gd).toMatchObject({ provinceCode: '440000', provinceName: '广东省' })
     const cities = (await call(t.app, 'GET', `system/region/lazy-list?parentCode=${gd.provinceCode}`, { token: tok.merchant })).body.data
@@ -86,7 +130,10 @@ describe('common services', () => {
     expect(gz).toMatchObject({ cityCode: '440100', cityName: '广州市', provinceCode: '440000' })
     const districts = (await call(t.app, 'GET', `system/region/lazy-list?parentCode=${gz.cityCode}`, { token: tok.merchant })).body.data
     expect(districts.find((d: { name: string }) => d.name === '天河区')).toMatchObject({
-      districtCode: '440106', districtName: '天河区', cityName: '广州市', provinceName: '广东省',
+      districtCode: '440106',
+      districtName: '天河区',
+      cityName: '广州市',
+      provinceName: '广东省',
     })
     for (const d of districts) expect(d.districtCode.slice(0, 4)).toBe('4401')
     const unknown = (await call(t.app, 'GET', 'system/region/lazy-list?parentCode=999999', { token: tok.merchant })).body.data
@@ -107,7 +154,10 @@ describe('common services', () => {
     expect(list.find((e: { dictKey: string }) => e.dictKey === '1').dictValue).toBe('待确认')
   })
 
-  it.each([['0', '近期装修'], ['1', '已到店']])('lists tags of class %s', async (tagClass, sample) => {
+  it.each([
+    ['0', '近期装修'],
+    ['1', '已到店'],
+  ])('lists tags of class %s', async (tagClass, sample) => {
     const tags = (await call(t.app, 'POST', `/customer/clue/tag/list?tagClass=${tagClass}`, { token: tok.guide })).body.data
     expect(tags.map((x: { tagName: string }) => x.tagName)).toContain(sample)
     for (const x of tags) expect(typeof x.id).toBe('number')
@@ -134,7 +184,10 @@ describe('common services', () => {
   })
 
   it('gives the channel company its company record', async () => {
-    expect((await call(t.app, 'POST', 'system/md/md-channel-company/current', { token: tok.channel })).body.data).toMatchObject({ id: 1, name: '杭州筑邻渠道服务有限公司' })
+    expect((await call(t.app, 'POST', 'system/md/md-channel-company/current', { token: tok.channel })).body.data).toMatchObject({
+      id: 1,
+      name: '杭州筑邻渠道服务有限公司',
+    })
   })
 
   it.each([
@@ -163,7 +216,9 @@ describe('common services', () => {
   })
 
   it('answers an unconfigured poster position with an empty payload', async () => {
-    expect((await call(t.app, 'GET', 'system/poster-type/getByPositionCode?positionCode=nowhere', { token: tok.guide })).body).toMatchObject({ code: 0, data: null })
+    expect(
+      (await call(t.app, 'GET', 'system/poster-type/getByPositionCode?positionCode=nowhere', { token: tok.guide })).body,
+    ).toMatchObject({ code: 0, data: null })
   })
 
   it.each([
@@ -184,18 +239,26 @@ describe('common services', () => {
   })
 
   it('shows the demo merchant certified and signed, the second merchant not', async () => {
-    const demo = await call(t.app, 'POST', '/paycenter/merchantCertification/statusByMerchantId', { token: tok.merchant, body: { applicationType: 3, userId: 1, merchantId: 1 } })
+    const demo = await call(t.app, 'POST', '/paycenter/merchantCertification/statusByMerchantId', {
+      token: tok.merchant,
+      body: { applicationType: 3, userId: 1, merchantId: 1 },
+    })
     expect(demo.body.data).toMatchObject({ isAuth: 1, isSign: 1, isPhone: 1, phone: '13800000003' })
-    const second = await call(t.app, 'POST', '/paycenter/merchantCertification/statusByMerchantId', { token: tok.secondMerchant, body: { applicationType: 3, userId: 6, merchantId: '2' } })
+    const second = await call(t.app, 'POST', '/paycenter/merchantCertification/statusByMerchantId', {
+      token: tok.secondMerchant,
+      body: { applicationType: 3, userId: 6, merchantId: '2' },
+    })
     expect(second.body.data).toMatchObject({ isAuth: 0, isSign: 0, isPhone: 0 })
   })
 
   it('has a contract in force for the demo merchant only', async () => {
-    const demo = (await call(t.app, 'GET', '/system/md/merchant/orderCreateCurrentInfo?customerUserId=1', { token: tok.merchant })).body.data
+    const demo = (await call(t.app, 'GET', '/system/md/merchant/orderCreateCurrentInfo?customerUserId=1', { token: tok.merchant })).body
+      .data
     expect(demo.mdMerchantContract).toMatchObject({ contractCode: expect.stringMatching(/^HT-GZ-\d{4}-0018$/) })
     expect(demo).toMatchObject({ merchantId: 1, nannyId: 3, nannyName: '陈思远' })
     expect(demo.mdBrandVOS[0].categories.length).toBeGreaterThan(0)
-    const second = (await call(t.app, 'GET', '/system/md/merchant/orderCreateCurrentInfo?customerUserId=5', { token: tok.secondGuide })).body.data
+    const second = (await call(t.app, 'GET', '/system/md/merchant/orderCreateCurrentInfo?customerUserId=5', { token: tok.secondGuide }))
+      .body.data
     expect(second.mdMerchantContract).toBeNull()
   })
 
@@ -211,8 +274,12 @@ describe('common services', () => {
   it('keeps the counselor reception code and saves an uploaded QR code', async () => {
     const before = (await call(t.app, 'GET', 'system/emp/current', { token: tok.counselor })).body.data
     expect(before).toMatchObject({ empNumber: 'GW0005', qrCode: '' })
-    expect((await call(t.app, 'POST', 'system/emp/update-qr-code', { token: tok.counselor, body: { qrCode: 'no-such-file' } })).body.code).toBe('400')
-    expect((await call(t.app, 'POST', 'system/emp/update-qr-code', { token: tok.counselor, body: { qrCode: 'avatar-3' } })).body.code).toBe(0)
+    expect(
+      (await call(t.app, 'POST', 'system/emp/update-qr-code', { token: tok.counselor, body: { qrCode: 'no-such-file' } })).body.code,
+    ).toBe('400')
+    expect((await call(t.app, 'POST', 'system/emp/update-qr-code', { token: tok.counselor, body: { qrCode: 'avatar-3' } })).body.code).toBe(
+      0,
+    )
     expect((await call(t.app, 'GET', 'system/emp/current', { token: tok.counselor })).body.data.qrCode).toBe('avatar-3')
   })
 
@@ -232,21 +299,34 @@ describe('common services', () => {
     expect((await call(t.app, 'GET', 'system/user/get-member?memberId=M999', { token: tok.guide })).body.code).toBe('404')
     const saved = await call(t.app, 'POST', 'customer/app/info/customer-info/saveDeliveryAddressList', {
       token: tok.guide,
-      body: { userId: m.id, regionCode: '440111', address: '云城东路8栋', receiver: '梁俊杰', contactNumber: '13902000002', provinceName: '', cityName: '', districtName: '' },
+      body: {
+        userId: m.id,
+        regionCode: '440111',
+        address: '云城东路8栋',
+        receiver: '梁俊杰',
+        contactNumber: '13902000002',
+        provinceName: '',
+        cityName: '',
+        districtName: '',
+      },
     })
     expect(typeof saved.body.data).toBe('number')
-    const list = (await call(t.app, 'GET', `customer/app/info/customer-info/queryDeliveryAddressList?userId=${m.id}`, { token: tok.guide })).body.data
+    const list = (await call(t.app, 'GET', `customer/app/info/customer-info/queryDeliveryAddressList?userId=${m.id}`, { token: tok.guide }))
+      .body.data
     expect(list[0]).toMatchObject({ id: saved.body.data, provinceName: '广东省', cityName: '广州市', districtName: '白云区' })
     // an address of member 1 cannot be rewritten as member 2's
-    const foreign = (await call(t.app, 'GET', 'customer/app/info/customer-info/queryDeliveryAddressList?userId=1', { token: tok.guide })).body.data[0]
+    const foreign = (await call(t.app, 'GET', 'customer/app/info/customer-info/queryDeliveryAddressList?userId=1', { token: tok.guide }))
+      .body.data[0]
     const r = await call(t.app, 'POST', 'customer/app/info/customer-info/saveDeliveryAddressList', {
-      token: tok.guide, body: { id: foreign.id, userId: m.id, address: 'x', receiver: 'y', contactNumber: '13900000000' },
+      token: tok.guide,
+      body: { id: foreign.id, userId: m.id, address: 'x', receiver: 'y', contactNumber: '13900000000' },
     })
     expect(r.body.code).toBe('403')
   })
 
   it('lists daily sales in yuan for the merchant', async () => {
-    const days = (await call(t.app, 'POST', '/engine-api/order/salesDetailPage', { token: tok.merchant, body: { applicationType: 3 } })).body.data
+    const days = (await call(t.app, 'POST', '/engine-api/order/salesDetailPage', { token: tok.merchant, body: { applicationType: 3 } }))
+      .body.data
     expect(days.length).toBe(14)
     expect(days[0].time).toMatch(/^\d{4}-\d{2}-\d{2}$/)
     expect(days[0].salesAmount).toMatch(/^\d+\.\d{2}$/)
@@ -274,7 +354,10 @@ describe('home statistics', () => {
     const db = t.app.ctx.db
     const merchantOf = (account: string) =>
       (db.prepare('SELECT merchant_id AS id FROM users WHERE account = ?').get(account) as { id: number }).id
-    const before = { mine: (await stats('merchant', 3, ['clue-count']))['clue-count'], other: (await stats('secondMerchant', 3, ['clue-count']))['clue-count'] }
+    const before = {
+      mine: (await stats('merchant', 3, ['clue-count']))['clue-count'],
+      other: (await stats('secondMerchant', 3, ['clue-count']))['clue-count'],
+    }
     db.prepare(
       "INSERT INTO clues (clue_type, marketing_mode, name, telephone, merchant_id, created_time, updated_time) VALUES (1, 0, '测试', '13912345678', ?, '2024-05-30 10:00:00', '2024-05-30 10:00:00')",
     ).run(merchantOf(ACCOUNT.secondMerchant))
@@ -283,12 +366,19 @@ describe('home statistics', () => {
   })
 
   it('counts every counter code of each role menu', async () => {
-    for (const [who, role] of [['merchant', 3], ['guide', 4], ['counselor', 5], ['channel', 6], ['dispatcher', 8]] as const) {
+    for (const [who, role] of [
+      ['merchant', 3],
+      ['guide', 4],
+      ['counselor', 5],
+      ['channel', 6],
+      ['dispatcher', 8],
+    ] as const) {
       const tree = (await call(t.app, 'GET', 'system/menu/tree', { token: tok[who] })).body.data
       const homeNode = tree.find((n: { path: string }) => n.path === '/pages/home/home')
       const show = homeNode.children.find((n: { code: string }) => n.code === 'app-my-show')
       const codes = show.children.map((n: { code: string }) => n.code)
-      const map = (await call(t.app, 'POST', '/engine-api/index/statistics', { token: tok[who], body: { applicationType: role, codes } })).body.data.map
+      const map = (await call(t.app, 'POST', '/engine-api/index/statistics', { token: tok[who], body: { applicationType: role, codes } }))
+        .body.data.map
       expect(Object.keys(map).sort()).toEqual([...codes].sort())
     }
   })

@@ -4,7 +4,8 @@ import { ACCOUNT, call, makeApp, signIn, type TestApp } from './helpers'
 import { uploadPng } from './uploads'
 
 const get = (t: TestApp, url: string) => t.app.inject({ method: 'GET', url })
-const post = (t: TestApp, url: string, payload?: object) => t.app.inject({ method: 'POST', url, ...(payload ? { payload } : {}) }).then((r) => r.json())
+const post = (t: TestApp, url: string, payload?: object) =>
+  t.app.inject({ method: 'POST', url, ...(payload ? { payload } : {}) }).then((r) => r.json())
 
 describe('the back-office console', () => {
   let t: TestApp
@@ -29,7 +30,12 @@ describe('the back-office console', () => {
   })
 
   it('lists the accounts with what each shows, and an account’s own records for each message type', async () => {
-    const accounts = (await get(t, '/sandbox/console/accounts')).json().data as { id: number; account: string; roleName: string; note: string }[]
+    const accounts = (await get(t, '/sandbox/console/accounts')).json().data as {
+      id: number
+      account: string
+      roleName: string
+      note: string
+    }[]
     const merchant = accounts.find((a) => a.account === ACCOUNT.merchant)
     expect(merchant).toMatchObject({ roleName: '商户', note: expect.stringContaining('演示商户') })
     expect(accounts.find((a) => a.account === '13800000033')?.note).toContain('电子签约')
@@ -49,13 +55,18 @@ describe('the back-office console', () => {
   it('settles a bill, or refuses the invoice of one awaiting payment, by the same rules as the app', async () => {
     const token = await signIn(t.app, ACCOUNT.merchant)
     // bill 3 waits for its invoice; the merchant hands one in and the bill awaits payment
-    const applied = await call(t.app, 'POST', '/financial/settlement/settlement-invoice/settlementApply', { token, body: { id: 3, invoiceNo: '04419001', invoicePic: await uploadPng(t.app, token) } })
+    const applied = await call(t.app, 'POST', '/financial/settlement/settlement-invoice/settlementApply', {
+      token,
+      body: { id: 3, invoiceNo: '04419001', invoicePic: await uploadPng(t.app, token) },
+    })
     expect(applied.body.code).toBe(0)
     const rejected = await post(t, '/sandbox/finance/bills/3/reject', { reason: '发票抬头有误' })
     expect(rejected).toMatchObject({ code: 0 })
     const bill = (await call(t.app, 'GET', '/financial/app/settlement-bill/getById/3', { token })).body.data
     expect(bill).toMatchObject({ settlementState: '2', invoiceUploadState: 0 })
-    const message = t.app.ctx.db.prepare("SELECT detail_content AS c FROM messages WHERE message_type = 3 AND push_biz_id = '3' ORDER BY id DESC").get() as { c: string }
+    const message = t.app.ctx.db
+      .prepare("SELECT detail_content AS c FROM messages WHERE message_type = 3 AND push_biz_id = '3' ORDER BY id DESC")
+      .get() as { c: string }
     expect(message.c).toContain('发票已驳回：发票抬头有误')
     expect((await post(t, '/sandbox/finance/bills/3/reject', { reason: '再次驳回' })).code).toBe('400')
     expect((await post(t, '/sandbox/finance/bills/3/reject', { reason: ' ' })).code).toBe('400')

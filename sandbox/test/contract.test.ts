@@ -9,7 +9,8 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-const page = (who: string, body: unknown) => call(t.app, 'POST', '/system/md/merchant/contract/currentList', { token: who ? tok[who] : '', body })
+const page = (who: string, body: unknown) =>
+  call(t.app, 'POST', '/system/md/merchant/contract/currentList', { token: who ? tok[who] : '', body })
 
 describe('contracts', () => {
   it('pages the merchant’s own contracts, ten at a time, newest first', async () => {

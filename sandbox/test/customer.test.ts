@@ -29,7 +29,12 @@ describe('the customer list', () => {
     const first = await list('counselor', { current: 1, size: 10, appCustomerType: '0', followState: '' })
     expect(first.body.data.total).toBeGreaterThan(20)
     expect(first.body.data.records[0]).toEqual(
-      expect.objectContaining({ id: expect.any(Number), name: expect.any(String), isComeStore: expect.any(Number), contributorName: expect.any(String) }),
+      expect.objectContaining({
+        id: expect.any(Number),
+        name: expect.any(String),
+        isComeStore: expect.any(Number),
+        contributorName: expect.any(String),
+      }),
     )
   })
 
@@ -112,8 +117,15 @@ describe('editing a customer', () => {
       wechat: '新昵称',
       houseInfoVOList: before.houseInfoVOList.map((h: { id: number }) => ({
         ...h,
-        provinceCode: '320000', provinceCodeName: '随便写', cityCode: '320100', cityCodeName: '', districtCode: '320106', districtCodeName: '',
-        gardenName: '改过的小区', houseArea: '99.5', houseType: '6',
+        provinceCode: '320000',
+        provinceCodeName: '随便写',
+        cityCode: '320100',
+        cityCodeName: '',
+        districtCode: '320106',
+        districtCodeName: '',
+        gardenName: '改过的小区',
+        houseArea: '99.5',
+        houseType: '6',
       })),
     }
     expect((await edit('counselor', sent)).body.code).toBe(0)
@@ -121,14 +133,30 @@ describe('editing a customer', () => {
     expect(after).toMatchObject({ name: '何雅琴女士', telephone: before.telephone, wechat: '新昵称' })
     expect(after.houseInfoVOList.find((h: { id: number }) => h.id === locked.id)).toEqual(locked)
     expect(after.houseInfoVOList.find((h: { id: number }) => h.id === open.id)).toMatchObject({
-      provinceCodeName: '江苏省', cityCodeName: '南京市', districtCodeName: '鼓楼区', gardenName: '改过的小区', houseArea: '99.5', houseType: '6',
+      provinceCodeName: '江苏省',
+      cityCodeName: '南京市',
+      districtCodeName: '鼓楼区',
+      gardenName: '改过的小区',
+      houseArea: '99.5',
+      houseType: '6',
     })
   })
 
   it('adds a filled new house and drops an empty one', async () => {
     const before = await load(6)
     expect(before.houseInfoVOList).toEqual([])
-    const empty = { provinceCode: '', provinceCodeName: '', cityCode: '', cityCodeName: '', districtCode: '', districtCodeName: '', detailedAddress: '', gardenName: '', houseArea: '', houseType: '' }
+    const empty = {
+      provinceCode: '',
+      provinceCodeName: '',
+      cityCode: '',
+      cityCodeName: '',
+      districtCode: '',
+      districtCodeName: '',
+      detailedAddress: '',
+      gardenName: '',
+      houseArea: '',
+      houseType: '',
+    }
     expect((await edit('counselor', { ...before, houseInfoVOList: [empty] })).body.code).toBe(0)
     expect((await load(6)).houseInfoVOList).toEqual([])
     expect((await edit('counselor', { ...before, houseInfoVOList: [{ ...empty, gardenName: '新小区' }] })).body.code).toBe(0)
@@ -156,7 +184,13 @@ describe('editing a customer', () => {
     ['the shop guide of a shop the customer was dispatched to', 'secondGuide', 1, {}, '403'],
     ['a house of another customer', 'counselor', 1, { houseInfoVOList: [{ id: 5, gardenName: 'x' }] }, '400'],
     ['an empty name', 'counselor', 1, { name: '' }, '400'],
-    ['a region that does not fit together', 'counselor', 1, { houseInfoVOList: [{ provinceCode: '440000', cityCode: '510100', districtCode: '510107' }] }, '400'],
+    [
+      'a region that does not fit together',
+      'counselor',
+      1,
+      { houseInfoVOList: [{ provinceCode: '440000', cityCode: '510100', districtCode: '510107' }] },
+      '400',
+    ],
     ['an area that is not a number', 'counselor', 1, { houseInfoVOList: [{ houseArea: '12a' }] }, '400'],
   ])('refuses %s', async (_name, who, id, change, code) => {
     const base = await load(id)
@@ -165,18 +199,38 @@ describe('editing a customer', () => {
 })
 
 describe('follow-up records', () => {
-  const record = (extra: Record<string, unknown> = {}) => ({ customerId: '2', intention: '2', mark: '客户来电咨询', tagIds: '7,9', isSendOrder: '', demand: '', ...extra })
-  const dispatches = () => t.app.ctx.db.prepare('SELECT * FROM ruler_orders WHERE customer_id = 2 ORDER BY id').all() as Record<string, unknown>[]
+  const record = (extra: Record<string, unknown> = {}) => ({
+    customerId: '2',
+    intention: '2',
+    mark: '客户来电咨询',
+    tagIds: '7,9',
+    isSendOrder: '',
+    demand: '',
+    ...extra,
+  })
+  const dispatches = () =>
+    t.app.ctx.db.prepare('SELECT * FROM ruler_orders WHERE customer_id = 2 ORDER BY id').all() as Record<string, unknown>[]
 
   it('saves a counselor’s record with a measurement request and opens a dispatch request', async () => {
     const before = dispatches().length
     const r = await follow('counselor', record({ goldId: '3', goldName: '陈思远', isSendOrder: 1, demand: '厨房量尺' }))
     expect(r.body).toMatchObject({ code: 0, data: true })
     const d = await detail('counselor', 2)
-    expect(d.body.data.customerFollowRecordList[0]).toMatchObject({ followUserTypeName: '顾问', tagNames: ['已到店', '价格敏感'], demand: '厨房量尺', mark: '客户来电咨询' })
+    expect(d.body.data.customerFollowRecordList[0]).toMatchObject({
+      followUserTypeName: '顾问',
+      tagNames: ['已到店', '价格敏感'],
+      demand: '厨房量尺',
+      mark: '客户来电咨询',
+    })
     const all = dispatches()
     expect(all.length).toBe(before + 1)
-    expect(all.at(-1)).toMatchObject({ customer_name: '梁俊杰', demand: '厨房量尺', gold_id: 3, status: 0, follow_record_id: d.body.data.customerFollowRecordList[0].id })
+    expect(all.at(-1)).toMatchObject({
+      customer_name: '梁俊杰',
+      demand: '厨房量尺',
+      gold_id: 3,
+      status: 0,
+      follow_record_id: d.body.data.customerFollowRecordList[0].id,
+    })
   })
 
   it('opens no dispatch for "no" and drops the demand', async () => {
@@ -188,7 +242,10 @@ describe('follow-up records', () => {
 
   it('takes a shop guide’s record without counselor fields', async () => {
     expect((await follow('guide', record())).body.code).toBe(0)
-    expect((await detail('guide', 2)).body.data.customerFollowRecordList[0]).toMatchObject({ followUserTypeName: '导购', followUserName: '周晓雯' })
+    expect((await detail('guide', 2)).body.data.customerFollowRecordList[0]).toMatchObject({
+      followUserTypeName: '导购',
+      followUserName: '周晓雯',
+    })
   })
 
   it.each([

@@ -23,7 +23,17 @@ describe('database', () => {
       const dir = mkdtempSync(path.join(tmpdir(), 'sandbox-seed-'))
       const db = openDb(':memory:')
       seedAll(db, { filesDir: dir, demoPassword: 'x', now: Date.UTC(2024, 4, 1) })
-      const tables = ['menus', 'dictionaries', 'regions', 'customers', 'orders', 'messages', 'message_receipts', 'clues', 'settlement_bills']
+      const tables = [
+        'menus',
+        'dictionaries',
+        'regions',
+        'customers',
+        'orders',
+        'messages',
+        'message_receipts',
+        'clues',
+        'settlement_bills',
+      ]
       const out = tables.map((tb) => db.prepare(`SELECT * FROM ${tb} ORDER BY 1`).all())
       db.close()
       rmSync(dir, { recursive: true, force: true })

@@ -30,13 +30,18 @@ afterAll(() => t.close())
 
 const lastMessage = (userId: number) =>
   t.app.ctx.db
-    .prepare(`SELECT m.message_type AS type, m.push_biz_id AS bizId, m.detail_content AS content FROM messages m
-      JOIN message_receipts r ON r.message_id = m.id WHERE r.receive_user_id = ? ORDER BY m.id DESC LIMIT 1`)
+    .prepare(
+      `SELECT m.message_type AS type, m.push_biz_id AS bizId, m.detail_content AS content FROM messages m
+      JOIN message_receipts r ON r.message_id = m.id WHERE r.receive_user_id = ? ORDER BY m.id DESC LIMIT 1`,
+    )
     .get(userId) as { type: number; bizId: string; content: string }
 
 describe('dispatch request lists', () => {
   it('gives a counselor only their own requests, a dispatcher all, in pages of ten', async () => {
-    const mine = await call(t.app, 'POST', LIST, { token: tok.counselor, body: { current: 1, size: 10, rulerOrderStatus: '0', applicationType: 8 } })
+    const mine = await call(t.app, 'POST', LIST, {
+      token: tok.counselor,
+      body: { current: 1, size: 10, rulerOrderStatus: '0', applicationType: 8 },
+    })
     expect(mine.body.code).toBe(0)
     expect(mine.body.data.records).toHaveLength(10)
     expect(mine.body.data.total).toBeGreaterThan(10)
@@ -75,8 +80,17 @@ describe('dispatch request lists', () => {
 
 describe('merchant statistics', () => {
   it('lists active merchants only, sorted by the one column asked for', async () => {
-    const page = await call(t.app, 'POST', STATISTICS, { token: tok.dispatcher, body: { current: 1, size: 50, merchantName: '', descs: 'ruler_order_total' } })
-    const rows = page.body.data.records as { merchantId: number; rulerOrderTotal: number; completeAmount: number; uncompleteAmount: number; completeRete: number }[]
+    const page = await call(t.app, 'POST', STATISTICS, {
+      token: tok.dispatcher,
+      body: { current: 1, size: 50, merchantName: '', descs: 'ruler_order_total' },
+    })
+    const rows = page.body.data.records as {
+      merchantId: number
+      rulerOrderTotal: number
+      completeAmount: number
+      uncompleteAmount: number
+      completeRete: number
+    }[]
     expect(rows.some((r) => r.merchantId === 115)).toBe(false)
     expect(page.body.data.total).toBeGreaterThan(10)
     expect(rows.map((r) => r.rulerOrderTotal)).toEqual([...rows.map((r) => r.rulerOrderTotal)].sort((a, b) => b - a))
@@ -92,7 +106,10 @@ describe('merchant statistics', () => {
   it('searches by name, and keeps text out of the SQL', async () => {
     const found = await call(t.app, 'POST', STATISTICS, { token: tok.dispatcher, body: { current: 1, size: 10, merchantName: '栖山' } })
     expect(found.body.data.records.map((r: { merchantName: string }) => r.merchantName)).toEqual(['深圳栖山全屋定制有限公司'])
-    const odd = await call(t.app, 'POST', STATISTICS, { token: tok.dispatcher, body: { current: 1, size: 10, merchantName: "%' OR 1=1 --" } })
+    const odd = await call(t.app, 'POST', STATISTICS, {
+      token: tok.dispatcher,
+      body: { current: 1, size: 10, merchantName: "%' OR 1=1 --" },
+    })
     expect(odd.body.data.total).toBe(0)
   })
 
@@ -116,7 +133,10 @@ describe('dispatching and rejecting', () => {
     })
     expect(r.body).toMatchObject({ code: 0, data: true })
     const rows = (await call(t.app, 'GET', `${OF_REQUEST}${OPEN}`, { token: tok.counselor })).body.data
-    expect(rows.map((d: { merchantId: number; feedBack: number }) => [d.merchantId, d.feedBack])).toEqual([[1, 0], [102, 0]])
+    expect(rows.map((d: { merchantId: number; feedBack: number }) => [d.merchantId, d.feedBack])).toEqual([
+      [1, 0],
+      [102, 0],
+    ])
     expect(rows[0].amount).toBe(20000)
     expect(lastMessage(COUNSELOR_ID)).toMatchObject({ type: 8, bizId: String(OPEN) })
     expect(lastMessage(MERCHANT_USER_ID)).toMatchObject({ type: 9, bizId: String(rows[0].id) })
@@ -140,7 +160,10 @@ describe('dispatching and rejecting', () => {
   })
 
   it('takes ten merchants', async () => {
-    const r = await call(t.app, 'POST', DISPATCH, { token: tok.dispatcher, body: { assignOrderId: OPEN, merchantIds: [1, 2, 101, 102, 103, 104, 105, 106, 107, 108] } })
+    const r = await call(t.app, 'POST', DISPATCH, {
+      token: tok.dispatcher,
+      body: { assignOrderId: OPEN, merchantIds: [1, 2, 101, 102, 103, 104, 105, 106, 107, 108] },
+    })
     expect(r.body.code).toBe(0)
     expect((await call(t.app, 'GET', `${OF_REQUEST}${OPEN}`, { token: tok.dispatcher })).body.data).toHaveLength(10)
   })
@@ -159,14 +182,20 @@ describe('dispatching and rejecting', () => {
   })
 
   it('rejects an open request once, with the reason and time, and tells the counselor', async () => {
-    const r = await call(t.app, 'POST', REFUSE, { token: tok.dispatcher, body: { id: OTHERS_OPEN, refuseReason: '  客户不在服务范围  ', customerName: 'x' } })
+    const r = await call(t.app, 'POST', REFUSE, {
+      token: tok.dispatcher,
+      body: { id: OTHERS_OPEN, refuseReason: '  客户不在服务范围  ', customerName: 'x' },
+    })
     expect(r.body.code).toBe(0)
     const list = await call(t.app, 'POST', LIST, { token: tok.secondCounselor, body: { current: 1, size: 10, rulerOrderStatus: 2 } })
     expect(list.body.data.records[0]).toMatchObject({ id: OTHERS_OPEN, status: 2, refuseReason: '客户不在服务范围' })
     expect(lastMessage(8)).toMatchObject({ type: 10, bizId: String(OTHERS_OPEN), content: expect.stringContaining('客户不在服务范围') })
     const twice = await call(t.app, 'POST', REFUSE, { token: tok.dispatcher, body: { id: OTHERS_OPEN, refuseReason: '再次' } })
     expect(twice.body.msg).toBe('该派单申请已处理')
-    const dispatchAfter = await call(t.app, 'POST', DISPATCH, { token: tok.dispatcher, body: { assignOrderId: OTHERS_OPEN, merchantIds: [1] } })
+    const dispatchAfter = await call(t.app, 'POST', DISPATCH, {
+      token: tok.dispatcher,
+      body: { assignOrderId: OTHERS_OPEN, merchantIds: [1] },
+    })
     expect(dispatchAfter.body.msg).toBe('该派单申请已处理')
   })
 })
@@ -210,11 +239,22 @@ describe('reading dispatch details and feedback', () => {
 describe('adding feedback', () => {
   beforeEach(fresh)
   const body = (extra: Record<string, unknown> = {}) => ({
-    assignOrderDetailId: 3, customerId: 3, customerName: '许晴', time: '2024-05-30', attitude: 1, detail: '  客厅4.2米  ', attachment: '', ...extra,
+    assignOrderDetailId: 3,
+    customerId: 3,
+    customerName: '许晴',
+    time: '2024-05-30',
+    attitude: 1,
+    detail: '  客厅4.2米  ',
+    attachment: '',
+    ...extra,
   })
 
-  it('stores the feedback once, trimmed, with the uploader\'s own pictures, and tells the counselor', async () => {
-    const pic = filesRepo(t.app.ctx.db, t.filesDir).save(Buffer.from('x'), { mime: 'image/png', ownerUserId: MERCHANT_USER_ID, time: '2024-05-30 10:00:00' })
+  it("stores the feedback once, trimmed, with the uploader's own pictures, and tells the counselor", async () => {
+    const pic = filesRepo(t.app.ctx.db, t.filesDir).save(Buffer.from('x'), {
+      mime: 'image/png',
+      ownerUserId: MERCHANT_USER_ID,
+      time: '2024-05-30 10:00:00',
+    })
     const r = await call(t.app, 'POST', ADD_FEEDBACK, { token: tok.merchant, body: body({ attachment: `${pic.id},` }) })
     expect(r.body).toMatchObject({ code: 0 })
     const f = (await call(t.app, 'GET', `${FEEDBACK}3`, { token: tok.counselor })).body.data
@@ -230,14 +270,14 @@ describe('adding feedback', () => {
     ['not signed in', undefined, {}, '100401'],
     ['a counselor', 'counselor', {}, '403'],
     ['a dispatcher', 'dispatcher', {}, '403'],
-    ['another merchant\'s job (answered like an unknown one)', 'secondMerchant', {}, '404'],
+    ["another merchant's job (answered like an unknown one)", 'secondMerchant', {}, '404'],
     ['an unknown job', 'merchant', { assignOrderDetailId: 99999 }, '404'],
     ['details of blanks', 'merchant', { detail: '   ' }, '400'],
     ['details over 200 characters', 'merchant', { detail: '长'.repeat(201) }, '400'],
     ['an intention outside 0 to 2', 'merchant', { attitude: 3 }, '400'],
     ['no date', 'merchant', { time: '' }, '400'],
     ['a date that does not exist', 'merchant', { time: '2024-02-30' }, '400'],
-    ['someone else\'s picture', 'merchant', { attachment: 'avatar-3' }, '400'],
+    ["someone else's picture", 'merchant', { attachment: 'avatar-3' }, '400'],
     ['a picture id with a path', 'merchant', { attachment: '../x' }, '400'],
     ['eleven pictures', 'merchant', { attachment: Array.from({ length: 11 }, (_, i) => `p${i}`).join(',') }, '400'],
   ])('refuses %s and keeps the job open', async (_n, who, extra, code) => {

@@ -6,7 +6,10 @@ const [uncertified, unsigned, unbound] = GATE_MERCHANTS
 
 const gate = async (t: TestApp, m: (typeof GATE_MERCHANTS)[number]) => {
   const token = await signIn(t.app, m.account)
-  const r = await call(t.app, 'POST', '/paycenter/merchantCertification/statusByMerchantId', { token, body: { applicationType: 3, userId: m.id, merchantId: m.merchantId } })
+  const r = await call(t.app, 'POST', '/paycenter/merchantCertification/statusByMerchantId', {
+    token,
+    body: { applicationType: 3, userId: m.id, merchantId: m.merchantId },
+  })
   return r.body.data as { isAuth: number; isSign: number; isPhone: number; signUrl: string; phone: string }
 }
 
@@ -45,7 +48,12 @@ describe('the development e-signing page', () => {
     expect(before.body).not.toMatch(/\son[a-z]+=/i)
     expect((await t.app.inject({ method: 'GET', url: '/sandbox/esign.js' })).headers['content-type']).toContain('text/javascript')
 
-    const signed = await t.app.inject({ method: 'POST', url: `/sandbox/esign/${unsigned.merchantId}/sign`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' })
+    const signed = await t.app.inject({
+      method: 'POST',
+      url: `/sandbox/esign/${unsigned.merchantId}/sign`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: '',
+    })
     expect(signed.statusCode).toBe(303)
     expect(signed.headers.location).toBe(`/sandbox/esign/${unsigned.merchantId}`)
     expect(await gate(t, unsigned)).toMatchObject({ isAuth: 1, isSign: 1, isPhone: 0 })
@@ -56,10 +64,15 @@ describe('the development e-signing page', () => {
 
   it('answers the console in an envelope and refuses a merchant not certified or unknown', async () => {
     const json = { accept: 'application/json' }
-    expect((await t.app.inject({ method: 'POST', url: `/sandbox/esign/${uncertified.merchantId}/sign`, headers: json })).json()).toMatchObject({ code: '400', msg: '商户尚未完成财务认证' })
+    expect(
+      (await t.app.inject({ method: 'POST', url: `/sandbox/esign/${uncertified.merchantId}/sign`, headers: json })).json(),
+    ).toMatchObject({ code: '400', msg: '商户尚未完成财务认证' })
     expect(await gate(t, uncertified)).toMatchObject({ isAuth: 0, isSign: 0 })
     expect((await t.app.inject({ method: 'POST', url: '/sandbox/esign/9999/sign', headers: json })).json()).toMatchObject({ code: '404' })
-    expect((await t.app.inject({ method: 'POST', url: '/sandbox/esign/1/sign', headers: json })).json()).toMatchObject({ code: 0, msg: '已签约' })
+    expect((await t.app.inject({ method: 'POST', url: '/sandbox/esign/1/sign', headers: json })).json()).toMatchObject({
+      code: 0,
+      msg: '已签约',
+    })
     expect((await t.app.inject({ method: 'GET', url: `/sandbox/esign/${uncertified.merchantId}` })).body).toContain('尚未完成财务认证')
   })
 })
@@ -75,7 +88,12 @@ describe('outside development', () => {
     const pageBody = (await t.app.inject({ method: 'GET', url: `/sandbox/esign/${unsigned.merchantId}` })).body
     expect(pageBody).toContain('电子签约服务商')
     expect(pageBody).not.toContain('<form')
-    const r = await t.app.inject({ method: 'POST', url: `/sandbox/esign/${unsigned.merchantId}/sign`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' })
+    const r = await t.app.inject({
+      method: 'POST',
+      url: `/sandbox/esign/${unsigned.merchantId}/sign`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: '',
+    })
     expect(r.statusCode).toBe(404)
     expect(await gate(t, unsigned)).toMatchObject({ isSign: 0 })
   })

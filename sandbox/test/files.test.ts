@@ -33,7 +33,12 @@ function multipart(bytes: Buffer, filename: string, contentType: string, field =
 }
 
 async function send(m: ReturnType<typeof multipartOf>, tokenValue: string) {
-  const res = await t.app.inject({ method: 'POST', url: '/api/mobile/file/upload', payload: m.payload, headers: { ...m.headers, 'X-KVO-Token': tokenValue } })
+  const res = await t.app.inject({
+    method: 'POST',
+    url: '/api/mobile/file/upload',
+    payload: m.payload,
+    headers: { ...m.headers, 'X-KVO-Token': tokenValue },
+  })
   return { status: res.statusCode, body: res.json() }
 }
 
@@ -43,7 +48,11 @@ async function upload(bytes: Buffer, filename: string, contentType: string, toke
 
 const picture = (width: number, height: number) =>
   sharp({ create: { width, height, channels: 3, background: '#3366cc' } }).composite([
-    { input: { create: { width: Math.ceil(width / 2), height: Math.ceil(height / 2), channels: 3, background: '#ffcc00' } }, left: 0, top: 0 },
+    {
+      input: { create: { width: Math.ceil(width / 2), height: Math.ceil(height / 2), channels: 3, background: '#ffcc00' } },
+      left: 0,
+      top: 0,
+    },
   ])
 const png = new Picture(4, 4).gradient(hex('#ff0000'), hex('#0000ff')).png()
 let jpeg: Buffer
@@ -53,7 +62,9 @@ beforeAll(async () => {
   jpeg = await picture(24, 16).jpeg().toBuffer()
   webp = await picture(24, 16).webp().toBuffer()
   // Large enough that cutting off its end leaves the header whole and the picture data short.
-  bigJpeg = await sharp(Buffer.from(new Picture(400, 300).gradient(hex('#101010'), hex('#f0f0f0')).png())).jpeg({ quality: 95 }).toBuffer()
+  bigJpeg = await sharp(Buffer.from(new Picture(400, 300).gradient(hex('#101010'), hex('#f0f0f0')).png()))
+    .jpeg({ quality: 95 })
+    .toBuffer()
 })
 
 describe('upload and download', () => {
@@ -81,7 +92,7 @@ describe('upload and download', () => {
     expect((await upload(png, 'a.png', 'image/png', temp)).body).toMatchObject({ code: '100401' })
   })
 
-  it('stores what the encoder wrote: bytes after the picture and the photo\'s metadata are gone, the picture upright', async () => {
+  it("stores what the encoder wrote: bytes after the picture and the photo's metadata are gone, the picture upright", async () => {
     const rotated = await picture(30, 20).jpeg().withMetadata({ orientation: 6 }).toBuffer()
     const up = await upload(Buffer.concat([rotated, Buffer.from('<html><script>alert(1)</script></html>')]), 'p.jpg', 'image/jpeg', token)
     expect(up.body.code).toBe(0)
@@ -92,20 +103,54 @@ describe('upload and download', () => {
   })
 
   it.each([
-    ['a JPEG header followed by markup', () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF\0<html><script>alert(1)</script>')])],
+    [
+      'a JPEG header followed by markup',
+      () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF\0<html><script>alert(1)</script>')]),
+    ],
     ['a truncated JPEG', () => bigJpeg.subarray(0, Math.floor(bigJpeg.length * 0.6))],
     ['a PNG with a damaged chunk', () => Buffer.concat([png.subarray(0, 40), Buffer.from('garbage-in-the-middle'), png.subarray(40)])],
-    ['a WebP header with nothing behind it', () => Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x24, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(20)])],
+    [
+      'a WebP header with nothing behind it',
+      () => Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x24, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(20)]),
+    ],
   ])('refuses %s: only complete pictures are stored', async (_name, bytes) => {
     const up = await upload(bytes(), 'x.jpg', 'image/jpeg', token)
     expect(up.body).toEqual({ code: '400', msg: '只能上传完整的JPG、PNG或WebP格式图片', data: null })
   })
 
   it.each([
-    ['two files', [{ field: 'file', filename: 'a.png', contentType: 'image/png', bytes: png }, { field: 'file', filename: 'b.png', contentType: 'image/png', bytes: png }], '每次只能上传一张图片'],
-    ['a file under another name besides', [{ field: 'file', filename: 'a.png', contentType: 'image/png', bytes: png }, { field: 'other', filename: 'b.png', contentType: 'image/png', bytes: png }], '每次只能上传一张图片'],
-    ['six text fields before the file', [...Array.from({ length: 6 }, (_, i) => ({ field: `f${i}`, bytes: Buffer.from('x') })), { field: 'file', filename: 'a.png', contentType: 'image/png', bytes: png }], '上传内容只能是一张图片'],
-    ['a text field after the file', [{ field: 'file', filename: 'a.png', contentType: 'image/png', bytes: png }, { field: 'note', bytes: Buffer.from('x') }], '上传内容只能是一张图片'],
+    [
+      'two files',
+      [
+        { field: 'file', filename: 'a.png', contentType: 'image/png', bytes: png },
+        { field: 'file', filename: 'b.png', contentType: 'image/png', bytes: png },
+      ],
+      '每次只能上传一张图片',
+    ],
+    [
+      'a file under another name besides',
+      [
+        { field: 'file', filename: 'a.png', contentType: 'image/png', bytes: png },
+        { field: 'other', filename: 'b.png', contentType: 'image/png', bytes: png },
+      ],
+      '每次只能上传一张图片',
+    ],
+    [
+      'six text fields before the file',
+      [
+        ...Array.from({ length: 6 }, (_, i) => ({ field: `f${i}`, bytes: Buffer.from('x') })),
+        { field: 'file', filename: 'a.png', contentType: 'image/png', bytes: png },
+      ],
+      '上传内容只能是一张图片',
+    ],
+    [
+      'a text field after the file',
+      [
+        { field: 'file', filename: 'a.png', contentType: 'image/png', bytes: png },
+        { field: 'note', bytes: Buffer.from('x') },
+      ],
+      '上传内容只能是一张图片',
+    ],
     ['no file at all', [{ field: 'note', bytes: Buffer.from('x') }], '上传内容只能是一张图片'],
   ])('refuses a body with %s, as a 400 envelope', async (_name, parts, msg) => {
     const before = (t.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n
@@ -122,7 +167,13 @@ describe('upload and download', () => {
   })
 
   it.each([
-    ['text named like a picture', Buffer.from('hello, this is not an image'), 'fake.png', 'image/png', '只能上传完整的JPG、PNG或WebP格式图片'],
+    [
+      'text named like a picture',
+      Buffer.from('hello, this is not an image'),
+      'fake.png',
+      'image/png',
+      '只能上传完整的JPG、PNG或WebP格式图片',
+    ],
     ['a GIF', Buffer.from('GIF89a\x01\x00\x01\x00'), 'a.gif', 'image/gif', '只能上传完整的JPG、PNG或WebP格式图片'],
     ['an empty file', Buffer.alloc(0), 'a.png', 'image/png', '图片内容为空'],
     ['a picture over 5 MB', Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]), 'big.png', 'image/png', '图片大小不能超过5MB'],
@@ -134,10 +185,23 @@ describe('upload and download', () => {
 
   it.each([
     ['no boundary', 'multipart/form-data', 'xxx'],
-    ['a body cut short', `multipart/form-data; boundary=${BOUNDARY}`, `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG`],
-    ['a boundary that never comes', `multipart/form-data; boundary=${BOUNDARY}`, '--other\r\nContent-Disposition: form-data; name="file"; filename="a"\r\n\r\nxx\r\n--other--\r\n'],
+    [
+      'a body cut short',
+      `multipart/form-data; boundary=${BOUNDARY}`,
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG`,
+    ],
+    [
+      'a boundary that never comes',
+      `multipart/form-data; boundary=${BOUNDARY}`,
+      '--other\r\nContent-Disposition: form-data; name="file"; filename="a"\r\n\r\nxx\r\n--other--\r\n',
+    ],
   ])('answers a broken form (%s) with a 400 envelope, never a server fault', async (_name, type, payload) => {
-    const res = await t.app.inject({ method: 'POST', url: '/api/mobile/file/upload', payload, headers: { 'content-type': type, 'X-KVO-Token': token } })
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/mobile/file/upload',
+      payload,
+      headers: { 'content-type': type, 'X-KVO-Token': token },
+    })
     expect(res.statusCode).toBe(200)
     expect(res.json().code).toBe('400')
   })
@@ -173,7 +237,7 @@ describe('upload and download', () => {
     expect(res.body).not.toMatch(/<script|on\w+=/i)
   })
 
-  it('deletes one\'s own upload and nobody else\'s', async () => {
+  it("deletes one's own upload and nobody else's", async () => {
     const mine = (await upload(png, 'a.png', 'image/png', token)).body.data.fileId
     const other = await signIn(t.app, ACCOUNT.merchant)
     expect((await call(t.app, 'POST', `file/delete/${mine}`, { token: other })).body.code).toBe('403')

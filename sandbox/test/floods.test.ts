@@ -16,7 +16,11 @@ describe('temporary tokens', () => {
     for (let i = 0; i < 1000; i++) answers.push((await call(t.app, 'GET', 'iam/tempToken', { address: '203.0.113.77' })).body.code)
     expect(answers.filter((c) => c === 0)).toHaveLength(200)
     expect(rows("SELECT COUNT(*) AS n FROM tokens WHERE kind = 'temp'")).toBe(200)
-    expect((await call(t.app, 'GET', 'iam/tempToken', { address: '203.0.113.77' })).body).toEqual({ code: '429', msg: '请求过于频繁，请稍后再试', data: null })
+    expect((await call(t.app, 'GET', 'iam/tempToken', { address: '203.0.113.77' })).body).toEqual({
+      code: '429',
+      msg: '请求过于频繁，请稍后再试',
+      data: null,
+    })
     expect((await call(t.app, 'GET', 'iam/tempToken', { address: '198.51.100.1' })).body.code).toBe(0)
     t.clock.advance(HOUR + 1)
     expect((await call(t.app, 'GET', 'iam/tempToken', { address: '203.0.113.77' })).body.code).toBe(0)
@@ -54,9 +58,19 @@ describe('the public fission-lead page', () => {
   it('and the channel-member page share the same allowance', async () => {
     t = await makeApp()
     for (let i = 0; i < 10; i++) {
-      expect((await call(t.app, 'POST', '/share/fission-lead', { body: { contributorId: 1, name: '访客', phone: `1560001${String(1000 + i)}` }, address: '203.0.113.60' })).body.code).toBe(0)
+      expect(
+        (
+          await call(t.app, 'POST', '/share/fission-lead', {
+            body: { contributorId: 1, name: '访客', phone: `1560001${String(1000 + i)}` },
+            address: '203.0.113.60',
+          })
+        ).body.code,
+      ).toBe(0)
     }
-    const apply = await call(t.app, 'POST', '/share/channel-apply', { body: { userId: 4, memberName: '访客', phone: '15600029999' }, address: '203.0.113.60' })
+    const apply = await call(t.app, 'POST', '/share/channel-apply', {
+      body: { userId: 4, memberName: '访客', phone: '15600029999' },
+      address: '203.0.113.60',
+    })
     expect(apply.body.code).toBe('429')
   })
 })

@@ -22,7 +22,8 @@ afterEach(async () => {
 const get = (path: string, token: string) => call(t.app, 'GET', path, { token })
 const post = (path: string, body: unknown, token: string) => call(t.app, 'POST', path, { token, body })
 const record = async (code: string, token = merchant) => (await get(`${WRITE}/getByWriteOffCode?writeOffCode=${code}`, token)).body
-const writeOff = (id: number, list: unknown, token = merchant) => post(`${WRITE}/giftWriteOff`, { id, giftDeailWriteOffVOList: list }, token)
+const writeOff = (id: number, list: unknown, token = merchant) =>
+  post(`${WRITE}/giftWriteOff`, { id, giftDeailWriteOffVOList: list }, token)
 
 describe('write-off codes', () => {
   it('tells a waiting code from a written-off one', async () => {
@@ -33,9 +34,22 @@ describe('write-off codes', () => {
   it('opens the record with its gift lines and delivery address', async () => {
     const r = await record('HX8866003')
     expect(r.code).toBe(0)
-    expect(r.data).toMatchObject({ userName: '许晴', account: '13902000003', memberId: 'M10000003', writeOffCode: 'HX8866003', statusName: '待核销', shipTime: '' })
+    expect(r.data).toMatchObject({
+      userName: '许晴',
+      account: '13902000003',
+      memberId: 'M10000003',
+      writeOffCode: 'HX8866003',
+      statusName: '待核销',
+      shipTime: '',
+    })
     expect(r.data.receiveDetailList).toHaveLength(2)
-    expect(r.data.receiveDetailList[0]).toMatchObject({ giftCode: 'LP0002', name: '纯棉四件套', price: 59900, quantity: 3, receiveMethod: 1 })
+    expect(r.data.receiveDetailList[0]).toMatchObject({
+      giftCode: 'LP0002',
+      name: '纯棉四件套',
+      price: 59900,
+      quantity: 3,
+      receiveMethod: 1,
+    })
     expect(r.data.giftReceiveAddressVO).toMatchObject({ districtCodeName: '西湖区', receiver: '许晴' })
     expect((await record('HX8866004')).data.giftReceiveAddressVO).toBeNull()
   })
@@ -75,13 +89,24 @@ describe('writing off', () => {
   it('writes the gifts off once with the chosen receive methods; text values count', async () => {
     const r = (await record('HX8866001')).data
     const [a, b] = r.receiveDetailList
-    const done = await writeOff(r.id, [{ id: a.id, receiveMethod: '2' }, { id: b.id, receiveMethod: 1 }])
+    const done = await writeOff(r.id, [
+      { id: a.id, receiveMethod: '2' },
+      { id: b.id, receiveMethod: 1 },
+    ])
     expect(done.body).toMatchObject({ code: 0 })
     const after = (await record('HX8866001')).data
     expect(after).toMatchObject({ status: 1, statusName: '已核销', shipTime: '2024-05-31 10:00:00' })
-    expect(after.receiveDetailList.map((l: { receiveMethod: number; receiveResult: number }) => [l.receiveMethod, l.receiveResult])).toEqual([[2, 2], [1, 1]])
+    expect(
+      after.receiveDetailList.map((l: { receiveMethod: number; receiveResult: number }) => [l.receiveMethod, l.receiveResult]),
+    ).toEqual([
+      [2, 2],
+      [1, 1],
+    ])
     expect((await get(`${WRITE}/isWriteOff?writeOffCode=HX8866001`, merchant)).body.data).toBe(false)
-    const again = await writeOff(r.id, [{ id: a.id, receiveMethod: 2 }, { id: b.id, receiveMethod: 1 }])
+    const again = await writeOff(r.id, [
+      { id: a.id, receiveMethod: 2 },
+      { id: b.id, receiveMethod: 1 },
+    ])
     expect(again.body).toMatchObject({ code: '400', msg: '该礼品已核销' })
   })
 
@@ -105,7 +130,11 @@ describe('writing off', () => {
     ['a missing method', (ids: number[]) => ids.map((id) => ({ id })), '请为每个礼品选择领取方式'],
     ['an empty method', (ids: number[]) => ids.map((id) => ({ id, receiveMethod: '' })), '请为每个礼品选择领取方式'],
     ['a gift left out', (ids: number[]) => [{ id: ids[0], receiveMethod: 1 }], '请为每个礼品选择领取方式'],
-    ['a gift of another redemption', (ids: number[]) => [...ids.map((id) => ({ id, receiveMethod: 1 })), { id: 1, receiveMethod: 1 }], '礼品不属于该核销记录'],
+    [
+      'a gift of another redemption',
+      (ids: number[]) => [...ids.map((id) => ({ id, receiveMethod: 1 })), { id: 1, receiveMethod: 1 }],
+      '礼品不属于该核销记录',
+    ],
     ['a gift twice', (ids: number[]) => [...ids, ids[0]].map((id) => ({ id, receiveMethod: 1 })), '礼品重复'],
     ['no gifts', () => [], '400'],
     ['no list', () => undefined, '400'],
@@ -135,7 +164,11 @@ describe('shipping', () => {
   it('adds a parcel; the line counts as mailed once every piece is sent', async () => {
     const line = await partialLine()
     const [parcel] = (await detail(line.id)).body.data.giftShipInfoList
-    const r = await ship({ receiveDetailId: line.id, receiveMethod: 1, shipInfoDTOList: [parcel, { sendAmount: '2', shipNum: 'SF1234567890' }] })
+    const r = await ship({
+      receiveDetailId: line.id,
+      receiveMethod: 1,
+      shipInfoDTOList: [parcel, { sendAmount: '2', shipNum: 'SF1234567890' }],
+    })
     expect(r.body).toMatchObject({ code: 0 })
     const after = (await detail(line.id)).body.data
     expect(after.giftShipInfoList.map((p: { shipNum: string }) => p.shipNum)).toEqual(['YT7501234567890', 'SF1234567890'])
@@ -149,7 +182,11 @@ describe('shipping', () => {
   it('edits a recorded parcel in place', async () => {
     const line = await partialLine()
     const [parcel] = (await detail(line.id)).body.data.giftShipInfoList
-    await ship({ receiveDetailId: line.id, receiveMethod: 1, shipInfoDTOList: [{ id: parcel.id, sendAmount: 3, shipNum: 'YT7509999999999' }] })
+    await ship({
+      receiveDetailId: line.id,
+      receiveMethod: 1,
+      shipInfoDTOList: [{ id: parcel.id, sendAmount: 3, shipNum: 'YT7509999999999' }],
+    })
     const after = (await detail(line.id)).body.data
     expect(after.giftShipInfoList).toEqual([{ id: parcel.id, sendAmount: 3, shipNum: 'YT7509999999999' }])
     expect(after.giftReceiveDetail.receiveResult).toBe(3)
@@ -223,7 +260,12 @@ describe('written-off lists', () => {
     const first = (await users({ current: 1, status: 1 })).body.data
     expect(first.records).toHaveLength(10)
     expect(first.total).toBeGreaterThan(10)
-    expect(first.records[0]).toEqual({ userId: expect.any(Number), userName: expect.any(String), account: expect.any(String), memberid: expect.any(String) })
+    expect(first.records[0]).toEqual({
+      userId: expect.any(Number),
+      userName: expect.any(String),
+      account: expect.any(String),
+      memberid: expect.any(String),
+    })
     const second = (await users({ current: 2, status: 1 })).body.data
     const ids = [...first.records, ...second.records].map((r: { userId: number }) => r.userId)
     expect(new Set(ids).size).toBe(first.total)

@@ -62,32 +62,38 @@ describe('security headers', () => {
     expect(res.headers['x-frame-options']).toBe('DENY')
   })
 
-  it("let the development pages be framed by the app only", async () => {
+  it('let the development pages be framed by the app only', async () => {
     const res = await get('/sandbox/esign/1')
     expect(res.statusCode).toBe(200)
     expect(directives(res.headers['content-security-policy'] as string)['frame-ancestors']).toBe("'self'")
     expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
   })
 
-  it.each(['/small?contributorId=1', '/h5', '/h5/', '/h5/index.html'])('allow exactly the inline script and style of the poster page %s', async (url) => {
-    const res = await get(url)
-    const d = directives(res.headers['content-security-policy'] as string)
-    const script = /<script>([\s\S]*?)<\/script>/.exec(res.body)![1]!
-    const style = /<style>([\s\S]*?)<\/style>/.exec(res.body)![1]!
-    const hash = (s: string) => `'sha256-${createHash('sha256').update(s).digest('base64')}'`
-    expect(d['script-src']).toBe(hash(script))
-    expect(d['style-src']).toBe(hash(style))
-    expect(d['default-src']).toBe("'none'")
-    expect(d['frame-ancestors']).toBe("'none'")
-  })
+  it.each(['/small?contributorId=1', '/h5', '/h5/', '/h5/index.html'])(
+    'allow exactly the inline script and style of the poster page %s',
+    async (url) => {
+      const res = await get(url)
+      const d = directives(res.headers['content-security-policy'] as string)
+      const script = /<script>([\s\S]*?)<\/script>/.exec(res.body)![1]!
+      const style = /<style>([\s\S]*?)<\/style>/.exec(res.body)![1]!
+      const hash = (s: string) => `'sha256-${createHash('sha256').update(s).digest('base64')}'`
+      expect(d['script-src']).toBe(hash(script))
+      expect(d['style-src']).toBe(hash(style))
+      expect(d['default-src']).toBe("'none'")
+      expect(d['frame-ancestors']).toBe("'none'")
+    },
+  )
 })
 
 describe('paths the router cannot decode', () => {
-  it.each(['/api/mobile/file/download/%zz', '/api/mobile/%E0%A4%A', '/%zz'])('%s gets the envelope, not the framework’s own answer', async (url) => {
-    const res = await get(url)
-    expect(res.json()).toEqual({ code: '400', msg: '请求地址不正确', data: null })
-    expect(res.body).not.toContain('FST_ERR')
-  })
+  it.each(['/api/mobile/file/download/%zz', '/api/mobile/%E0%A4%A', '/%zz'])(
+    '%s gets the envelope, not the framework’s own answer',
+    async (url) => {
+      const res = await get(url)
+      expect(res.json()).toEqual({ code: '400', msg: '请求地址不正确', data: null })
+      expect(res.body).not.toContain('FST_ERR')
+    },
+  )
 })
 
 describe('socket time-outs', () => {
@@ -176,7 +182,9 @@ describe('socket time-outs', () => {
     })
 
     it('still answer an ordinary request, and close the kept-alive connection after it', async () => {
-      const r = await openFor((socket) => socket.write('GET /api/mobile/system/protocol/get-by-code/user_privacy_protection_agreement HTTP/1.1\r\nHost: x\r\n\r\n'))
+      const r = await openFor((socket) =>
+        socket.write('GET /api/mobile/system/protocol/get-by-code/user_privacy_protection_agreement HTTP/1.1\r\nHost: x\r\n\r\n'),
+      )
       expect(r.received).toMatch(/^HTTP\/1\.1 200/)
       expect(r.ms).toBeLessThan(5000)
     })

@@ -33,7 +33,16 @@ export const TEST_PASSWORD_COST = { N: 2 ** 10, r: 8, p: 1 }
 export async function makeApp(extra: Partial<AppOptions> = {}): Promise<TestApp> {
   const filesDir = mkdtempSync(path.join(tmpdir(), 'sandbox-test-'))
   const clock = manualClock()
-  const app = await buildApp({ dbFile: ':memory:', filesDir, dev: true, demoPassword: PASSWORD, clock, auditAnswers: true, passwordCost: TEST_PASSWORD_COST, ...extra })
+  const app = await buildApp({
+    dbFile: ':memory:',
+    filesDir,
+    dev: true,
+    demoPassword: PASSWORD,
+    clock,
+    auditAnswers: true,
+    passwordCost: TEST_PASSWORD_COST,
+    ...extra,
+  })
   return {
     app,
     clock,

@@ -51,7 +51,9 @@ describe('home counters', () => {
       token: tok.secondMerchant,
       body: { applicationType: 3, codes: ['clue-count'] },
     })
-    expect(other.body.data.map['clue-count']).toBe(count('SELECT COUNT(*) AS n FROM clues WHERE merchant_id = 2 AND clue_type = 1 AND clue_state = 0'))
+    expect(other.body.data.map['clue-count']).toBe(
+      count('SELECT COUNT(*) AS n FROM clues WHERE merchant_id = 2 AND clue_type = 1 AND clue_state = 0'),
+    )
   })
 
   it('leaves codes it does not know out of the map', async () => {
@@ -72,7 +74,10 @@ describe('the new-order guard data', () => {
     })
     expect(info.body.code).toBe(0)
     expect(status.body.code).toBe(0)
-    return { contract: info.body.data.mdMerchantContract !== null && info.body.data.mdMerchantContract !== undefined, isAuth: status.body.data.isAuth }
+    return {
+      contract: info.body.data.mdMerchantContract !== null && info.body.data.mdMerchantContract !== undefined,
+      isAuth: status.body.data.isAuth,
+    }
   }
 
   it.each([
@@ -98,7 +103,8 @@ describe('the new-order guard data', () => {
   })
 
   it('the reward flag: configured for the demo accounts, not for the second merchant', async () => {
-    const flag = async (who: string) => (await call(t.app, 'GET', '/customer/app/clue/generatePostersVerify', { token: tok[who] })).body.data
+    const flag = async (who: string) =>
+      (await call(t.app, 'GET', '/customer/app/clue/generatePostersVerify', { token: tok[who] })).body.data
     expect(await flag('merchant')).toBe(true)
     expect(await flag('uncertified')).toBe(true)
     expect(await flag('secondMerchant')).toBe(false)
@@ -127,7 +133,8 @@ describe('employee data of counselors', () => {
 })
 
 describe('real-name detail', () => {
-  const detail = (who: string, body: unknown) => call(t.app, 'POST', '/paycenter/customerCertification/detailByCustomerId', { token: who ? tok[who] : '', body })
+  const detail = (who: string, body: unknown) =>
+    call(t.app, 'POST', '/paycenter/customerCertification/detailByCustomerId', { token: who ? tok[who] : '', body })
 
   it.each([
     ['merchant', 3, 1, 1],
@@ -145,7 +152,12 @@ describe('real-name detail', () => {
   it('a refused record carries its reason; nobody on file gets an empty record', async () => {
     expect((await detail('secondGuide', { applicationType: 4, userId: 7 })).body.data.failReason).toBe('身份证照片不清晰，请重新上传')
     expect((await detail('dispatcher', { applicationType: 8, userId: 5 })).body.data).toEqual({
-      name: '', identityNo: '', frontUrlId: '', backUrlId: '', isXbreal: 0, failReason: '',
+      name: '',
+      identityNo: '',
+      frontUrlId: '',
+      backUrlId: '',
+      isXbreal: 0,
+      failReason: '',
     })
   })
 

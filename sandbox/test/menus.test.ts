@@ -16,7 +16,13 @@ let t: TestApp
 const trees: Record<number, Node[]> = {}
 beforeAll(async () => {
   t = await makeApp()
-  for (const [role, account] of [[3, ACCOUNT.merchant], [4, ACCOUNT.guide], [5, ACCOUNT.counselor], [6, ACCOUNT.channel], [8, ACCOUNT.dispatcher]] as const) {
+  for (const [role, account] of [
+    [3, ACCOUNT.merchant],
+    [4, ACCOUNT.guide],
+    [5, ACCOUNT.counselor],
+    [6, ACCOUNT.channel],
+    [8, ACCOUNT.dispatcher],
+  ] as const) {
     const token = await signIn(t.app, account)
     trees[role] = (await call(t.app, 'GET', 'system/menu/tree', { token })).body.data
   }
@@ -63,10 +69,70 @@ describe('menu trees per role', () => {
 
   // The screens each role must be able to open from its menus
   const reach: [number, string[]][] = [
-    [3, ['/subpages/clue/clue', '/subpages/clue/add', '/subpages/custom/custom', '/subpages/order/add', '/pages/order/order', '/subpages/dispatchGauge/dispatchGauge', '/subpages/financial/financial', '/subpages/gift/writeOff', '/subpages/gift/userList', '/subpages/personal/contract', '/subpages/staff/staff', '/subpages/personal/enterprise', '/subpages/personal/finance', '/subpages/personal/sharePoster', '/subpages/financial/daySale', '/subpages/personal/info', '/subpages/personal/setMobile', '/subpages/personal/setPassword', '/subpages/bank/bankList']],
-    [4, ['/subpages/clue/clue', '/subpages/clue/add', '/subpages/custom/custom', '/subpages/order/add', '/pages/order/order', '/subpages/gift/writeOff', '/subpages/personal/sharePoster', '/subpages/personal/profit-vela', '/subpages/realName/realName']],
-    [5, ['/subpages/custom/custom', '/subpages/clue/clue', '/subpages/personal/sharePoster', '/subpages/dispatchGauge/dispatchGauge', '/subpages/personal/toExamine', '/subpages/personal/profit', '/subpages/bank/bankList', '/subpages/realName/realName', '/pages/order/order']],
-    [6, ['/subpages/channel/channel', '/subpages/channel/list', '/subpages/channel/add', '/subpages/clue/clue', '/subpages/financial/management', '/subpages/staff/staff', '/subpages/personal/profit']],
+    [
+      3,
+      [
+        '/subpages/clue/clue',
+        '/subpages/clue/add',
+        '/subpages/custom/custom',
+        '/subpages/order/add',
+        '/pages/order/order',
+        '/subpages/dispatchGauge/dispatchGauge',
+        '/subpages/financial/financial',
+        '/subpages/gift/writeOff',
+        '/subpages/gift/userList',
+        '/subpages/personal/contract',
+        '/subpages/staff/staff',
+        '/subpages/personal/enterprise',
+        '/subpages/personal/finance',
+        '/subpages/personal/sharePoster',
+        '/subpages/financial/daySale',
+        '/subpages/personal/info',
+        '/subpages/personal/setMobile',
+        '/subpages/personal/setPassword',
+        '/subpages/bank/bankList',
+      ],
+    ],
+    [
+      4,
+      [
+        '/subpages/clue/clue',
+        '/subpages/clue/add',
+        '/subpages/custom/custom',
+        '/subpages/order/add',
+        '/pages/order/order',
+        '/subpages/gift/writeOff',
+        '/subpages/personal/sharePoster',
+        '/subpages/personal/profit-vela',
+        '/subpages/realName/realName',
+      ],
+    ],
+    [
+      5,
+      [
+        '/subpages/custom/custom',
+        '/subpages/clue/clue',
+        '/subpages/personal/sharePoster',
+        '/subpages/dispatchGauge/dispatchGauge',
+        '/subpages/personal/toExamine',
+        '/subpages/personal/profit',
+        '/subpages/bank/bankList',
+        '/subpages/realName/realName',
+        '/pages/order/order',
+      ],
+    ],
+    [
+      6,
+      [
+        '/subpages/channel/channel',
+        '/subpages/channel/list',
+        '/subpages/channel/add',
+        '/subpages/clue/clue',
+        '/subpages/financial/management',
+        '/subpages/staff/staff',
+        '/subpages/personal/profit',
+      ],
+    ],
     [8, ['/subpages/dispatchGauge/dispatchGauge', '/subpages/personal/toExamine', '/pages/order/order']],
   ]
   it.each(reach)('role %i reaches its screens', (role, paths) => {

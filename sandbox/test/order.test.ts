@@ -16,7 +16,10 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 const db = () => t.app.ctx.db
-const one = <T = Record<string, unknown>>(sql: string, ...args: unknown[]) => db().prepare(sql).get(...args) as T
+const one = <T = Record<string, unknown>>(sql: string, ...args: unknown[]) =>
+  db()
+    .prepare(sql)
+    .get(...args) as T
 
 /** Stands for the contract pictures the creating user uploaded. */
 const OWN_PICTURES = '@own'
@@ -29,8 +32,30 @@ function newOrder(over: Record<string, unknown> = {}, agreement: Record<string, 
     platformType: 2,
     bizType: '1',
     skuDTOList: [
-      { productName: '实木衣柜', brandId: 1, brandName: '雅居木作', categoryId: 1, categoryName: '实木衣柜', productPrice: 30050, productModel: '', productNum: '', expiryDate: '', remark: '' },
-      { productName: '窗帘', brandId: 3, brandName: '云眠软装', categoryId: 7, categoryName: '窗帘布艺', productPrice: 69950, productModel: '', productNum: '', expiryDate: '', remark: '' },
+      {
+        productName: '实木衣柜',
+        brandId: 1,
+        brandName: '雅居木作',
+        categoryId: 1,
+        categoryName: '实木衣柜',
+        productPrice: 30050,
+        productModel: '',
+        productNum: '',
+        expiryDate: '',
+        remark: '',
+      },
+      {
+        productName: '窗帘',
+        brandId: 3,
+        brandName: '云眠软装',
+        categoryId: 7,
+        categoryName: '窗帘布艺',
+        productPrice: 69950,
+        productModel: '',
+        productNum: '',
+        expiryDate: '',
+        remark: '',
+      },
     ],
     deliveryMan: '',
     deliveryPhone: '',
@@ -45,7 +70,17 @@ function newOrder(over: Record<string, unknown> = {}, agreement: Record<string, 
     amount: 100000,
     applicationType: 3,
     userId: 1,
-    agreementDTO: { name: '全屋定制合同', agreementNo: 'HT-T-001', customerName: '何雅琴', customerId: 1, merchantId: 1, merchantName: 'x', amount: 100000, attachment: OWN_PICTURES, ...agreement },
+    agreementDTO: {
+      name: '全屋定制合同',
+      agreementNo: 'HT-T-001',
+      customerName: '何雅琴',
+      customerId: 1,
+      merchantId: 1,
+      merchantName: 'x',
+      amount: 100000,
+      attachment: OWN_PICTURES,
+      ...agreement,
+    },
     ...over,
   }
 }
@@ -69,14 +104,28 @@ describe('creating an order', () => {
     expect(r.body.code).toBe(0)
     const orderId = r.body.data.id as number
     expect(r.body.data.orderNo).toMatch(/^QD\d{8}\d{5}$/)
-    const order = one<{ amount: number; order_amount: number; merchant_id: number; guide_id: number; counselor_id: number; status: number }>('SELECT * FROM orders WHERE id = ?', orderId)
+    const order = one<{
+      amount: number
+      order_amount: number
+      merchant_id: number
+      guide_id: number
+      counselor_id: number
+      status: number
+    }>('SELECT * FROM orders WHERE id = ?', orderId)
     expect(order).toMatchObject({ order_amount: 100000, amount: 100000, merchant_id: 1, guide_id: 1, counselor_id: 3, status: 0 })
-    expect(one('SELECT approver_id AS a, requested_by AS b, status FROM order_verifications WHERE order_id = ?', orderId)).toEqual({ a: 3, b: 1, status: 0 })
+    expect(one('SELECT approver_id AS a, requested_by AS b, status FROM order_verifications WHERE order_id = ?', orderId)).toEqual({
+      a: 3,
+      b: 1,
+      status: 0,
+    })
     const push = one<{ type: number; biz: string }>(`SELECT m.message_type AS type, m.push_biz_id AS biz FROM messages m
       JOIN message_receipts r ON r.message_id = m.id WHERE r.receive_user_id = 3 ORDER BY m.id DESC LIMIT 1`)
     expect(push).toEqual({ type: 1, biz: String(orderId) })
     // brand names are the shop's own, not what the client sent
-    expect(db().prepare('SELECT brand_name AS b FROM order_products WHERE order_id = ? ORDER BY sort').all(orderId)).toEqual([{ b: '雅居木作' }, { b: '云眠软装' }])
+    expect(db().prepare('SELECT brand_name AS b FROM order_products WHERE order_id = ? ORDER BY sort').all(orderId)).toEqual([
+      { b: '雅居木作' },
+      { b: '云眠软装' },
+    ])
   })
 
   it.each([
@@ -91,8 +140,16 @@ describe('creating an order', () => {
     ['an unknown picture', newOrder({}, { attachment: 'no-such-file' }), '合同图片不存在'],
     // the contract picture of another order, which that order's guide uploaded
     ['a picture the creator did not upload', newOrder({}, { attachment: 'order-1-contract' }), '合同图片不存在'],
-    ['a brand the shop does not sell', newOrder({ skuDTOList: [{ productName: 'x', brandId: 2, productPrice: 100000 }] }), '品牌不属于本商户'],
-    ['a category of another brand', newOrder({ skuDTOList: [{ productName: 'x', brandId: 1, categoryId: 7, productPrice: 100000 }] }), '品类不属于所选品牌'],
+    [
+      'a brand the shop does not sell',
+      newOrder({ skuDTOList: [{ productName: 'x', brandId: 2, productPrice: 100000 }] }),
+      '品牌不属于本商户',
+    ],
+    [
+      'a category of another brand',
+      newOrder({ skuDTOList: [{ productName: 'x', brandId: 1, categoryId: 7, productPrice: 100000 }] }),
+      '品类不属于所选品牌',
+    ],
     ['a receiving phone of ten digits', newOrder({ receiverPhone: '1390200000' }), '收货电话'],
     // member 9001 only redeems gifts: no customer record, so no counselor
     ['a member without a counselor', newOrder({ customerId: 9001 }), '还未关联销售顾问'],
@@ -133,9 +190,24 @@ describe('order lists', () => {
     const shop = db().prepare('SELECT COUNT(*) AS n FROM orders WHERE merchant_id = 1').get() as { n: number }
     expect(all.body.data.total).toBe(shop.n)
     const paid = await list(tok.merchant!, { current: 1, size: 100, status: '1', applicationType: 3, userId: 1, merchantId: 1 })
-    expect(paid.body.data.records.every((o: { status: number; orderStatusName: string }) => o.status === 1 && o.orderStatusName === '已付款')).toBe(true)
+    expect(
+      paid.body.data.records.every((o: { status: number; orderStatusName: string }) => o.status === 1 && o.orderStatusName === '已付款'),
+    ).toBe(true)
     const first = all.body.data.records[0]
-    expect(Object.keys(first)).toEqual(expect.arrayContaining(['id', 'amount', 'agreementName', 'agreementNo', 'orderNo', 'createdTime', 'guideName', 'customerAvatar', 'customerNickName', 'customerPhone']))
+    expect(Object.keys(first)).toEqual(
+      expect.arrayContaining([
+        'id',
+        'amount',
+        'agreementName',
+        'agreementNo',
+        'orderNo',
+        'createdTime',
+        'guideName',
+        'customerAvatar',
+        'customerNickName',
+        'customerPhone',
+      ]),
+    )
   })
 
   it.each([
@@ -156,7 +228,15 @@ describe('order lists', () => {
   })
 
   it('filters by customer and finds orders by a part of the number, wildcards taken literally', async () => {
-    const byMember = await list(tok.merchant!, { current: 1, size: 100, status: '', customerId: '4', applicationType: 3, userId: 1, merchantId: 1 })
+    const byMember = await list(tok.merchant!, {
+      current: 1,
+      size: 100,
+      status: '',
+      customerId: '4',
+      applicationType: 3,
+      userId: 1,
+      merchantId: 1,
+    })
     expect(byMember.body.data.records.length).toBeGreaterThan(0)
     expect(byMember.body.data.records.every((o: { customerPhone: string }) => o.customerPhone === '13902000004')).toBe(true)
     const none = await list(tok.merchant!, { customerId: '0', applicationType: 3, userId: 1, merchantId: 1 })
@@ -168,7 +248,12 @@ describe('order lists', () => {
     const wild = await list(tok.merchant!, { orderNo: '%', applicationType: 3, userId: 1, merchantId: 1 })
     expect(wild.body.data.records).toEqual([])
     // another shop's order is not found by its number
-    const other = await list(tok.merchant!, { orderNo: one<{ n: string }>('SELECT order_no AS n FROM orders WHERE id = 5').n, applicationType: 3, userId: 1, merchantId: 1 })
+    const other = await list(tok.merchant!, {
+      orderNo: one<{ n: string }>('SELECT order_no AS n FROM orders WHERE id = 5').n,
+      applicationType: 3,
+      userId: 1,
+      merchantId: 1,
+    })
     expect(other.body.data.records).toEqual([])
   })
 })
@@ -188,7 +273,10 @@ describe('order detail and changes', () => {
     expect(r.body.code).toBe(0)
     // the seed day of the tests is 2024-05-31; order 1 was made twelve days before
     expect(r.body.data).toMatchObject({
-      id: 1, orderNo: 'QD2024051900001', status: 1, payType: 1,
+      id: 1,
+      orderNo: 'QD2024051900001',
+      status: 1,
+      payType: 1,
       agreementDTO: { agreementNo: 'HT20240519001', attachment: 'order-1-contract,order-1-wardrobe,order-1-kitchen' },
     })
     expect(r.body.data.skuDTOList).toHaveLength(2)
@@ -207,11 +295,23 @@ describe('order detail and changes', () => {
     ['dispatcher', 8, 5, false, false],
   ])('the %s may change delivery: %s, invoice: %s', async (who, role, userId, delivery, invoice) => {
     const base = (await detail(tok.merchant!, 2)).body.data
-    const d = await modify(tok[who]!, { ...base, applicationType: role, userId, deliveryMan: '张师傅', deliveryPhone: '13600001111', deliveryDate: '2024-06-01 09:00:00' })
+    const d = await modify(tok[who]!, {
+      ...base,
+      applicationType: role,
+      userId,
+      deliveryMan: '张师傅',
+      deliveryPhone: '13600001111',
+      deliveryDate: '2024-06-01 09:00:00',
+    })
     expect(String(d.body.code)).toBe(delivery ? '0' : '403')
     expect(one<{ m: string }>('SELECT delivery_man AS m FROM orders WHERE id = 2').m).toBe(delivery ? '张师傅' : '')
     const fresh = (await detail(tok.merchant!, 2)).body.data
-    const i = await modify(tok[who]!, { ...fresh, applicationType: role, userId, orderInvoice: { invoiceType: 2, status: 1, invoiceDate: '2024-06-02 10:00:00' } })
+    const i = await modify(tok[who]!, {
+      ...fresh,
+      applicationType: role,
+      userId,
+      orderInvoice: { invoiceType: 2, status: 1, invoiceDate: '2024-06-02 10:00:00' },
+    })
     expect(String(i.body.code)).toBe(invoice ? '0' : '403')
     expect(one<{ t: number | null }>('SELECT invoice_type AS t FROM order_invoices WHERE order_id = 2').t).toBe(invoice ? 2 : null)
   })
@@ -240,7 +340,9 @@ describe('dispatch bills', () => {
       expect(r.body.data.records[0]).toMatchObject({ contractName: '何雅琴', customerPhone: '13902000001' })
     }
     for (const who of ['secondCounselor', 'secondMerchant']) expect((await bills(tok[who]!, 1)).body.data.records).toEqual([])
-    expect(String((await call(t.app, 'POST', '/core-order/ruler/ruler-bill-info/page', { token: tok.counselor!, body: {} })).body.code)).toBe('400')
+    expect(
+      String((await call(t.app, 'POST', '/core-order/ruler/ruler-bill-info/page', { token: tok.counselor!, body: {} })).body.code),
+    ).toBe('400')
   })
 
   it('lists only paid orders: an unpaid one is filed under its dispatch but shows once it is paid', async () => {
@@ -268,7 +370,7 @@ describe('dispatch bills', () => {
     // the order tab agrees, and the counselor is told of the payment
     const paidTab = await list(tok.merchant!, { current: 1, size: 50, status: '1', customerId: '' })
     expect(paidTab.body.data.records.map((o: { id: number }) => o.id)).toContain(orderId)
-    expect(one<{ n: number }>("SELECT COUNT(*) AS n FROM messages WHERE message_type = 2 AND push_biz_id = ?", String(orderId)).n).toBe(1)
+    expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM messages WHERE message_type = 2 AND push_biz_id = ?', String(orderId)).n).toBe(1)
     // the other shop she was dispatched to does not see this shop's order
     expect((await bills(tok.secondMerchant!, 1)).body.data.records).toEqual([])
   })
@@ -276,13 +378,17 @@ describe('dispatch bills', () => {
   it('pays only an order that waits for payment, and only in development', async () => {
     const pay = (app: typeof t.app, orderNo: string) => app.inject({ method: 'POST', url: '/sandbox/orders/pay', payload: { orderNo } })
     // a paid and a cancelled order of the seed, and one that waits for payment
-    const orderNo = (status: number) => one<{ order_no: string }>('SELECT order_no FROM orders WHERE status = ? ORDER BY id LIMIT 1', status).order_no
+    const orderNo = (status: number) =>
+      one<{ order_no: string }>('SELECT order_no FROM orders WHERE status = ? ORDER BY id LIMIT 1', status).order_no
     expect((await pay(t.app, orderNo(1))).json()).toMatchObject({ code: '400', msg: '订单不是待付款状态' })
     expect((await pay(t.app, orderNo(2))).json()).toMatchObject({ code: '400', msg: '订单不是待付款状态' })
     expect((await pay(t.app, 'QD-NONE')).json()).toMatchObject({ code: '404' })
     const prod = await makeApp({ dev: false })
     try {
-      const waiting = prod.app.ctx.db.prepare('SELECT id, order_no FROM orders WHERE status = 0 ORDER BY id LIMIT 1').get() as { id: number; order_no: string }
+      const waiting = prod.app.ctx.db.prepare('SELECT id, order_no FROM orders WHERE status = 0 ORDER BY id LIMIT 1').get() as {
+        id: number
+        order_no: string
+      }
       expect((await pay(prod.app, waiting.order_no)).statusCode).toBe(404)
       expect(prod.app.ctx.db.prepare('SELECT status FROM orders WHERE id = ?').get(waiting.id)).toEqual({ status: 0 })
     } finally {

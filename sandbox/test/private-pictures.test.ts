@@ -13,7 +13,11 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 async function download(fileId: string, who?: string) {
-  const res = await t.app.inject({ method: 'GET', url: `/api/mobile/file/download/${fileId}`, headers: { 'X-KVO-Token': who ? tok[who]! : '' } })
+  const res = await t.app.inject({
+    method: 'GET',
+    url: `/api/mobile/file/download/${fileId}`,
+    headers: { 'X-KVO-Token': who ? tok[who]! : '' },
+  })
   return { status: res.statusCode, cache: res.headers['cache-control'], type: String(res.headers['content-type']), body: res.body }
 }
 
@@ -55,7 +59,15 @@ describe('private pictures', () => {
     expect((await download(front)).status).toBe(200)
     const r = await call(t.app, 'POST', '/paycenter/customerCertification/createCertification', {
       token: tok.secondGuide,
-      body: { applicationType: 4, userId: 7, name: '刘芳芳', identityNo: '440106199203151236', frontUrlId: front, backUrlId: back, isZadudiCertification: true },
+      body: {
+        applicationType: 4,
+        userId: 7,
+        name: '刘芳芳',
+        identityNo: '440106199203151236',
+        frontUrlId: front,
+        backUrlId: back,
+        isZadudiCertification: true,
+      },
     })
     expect(r.body.code).toBe(0)
     for (const id of [front, back]) {
@@ -81,7 +93,13 @@ describe('private pictures', () => {
         amount: 100000,
         applicationType: 4,
         userId: 2,
-        agreementDTO: { name: '全屋定制合同', agreementNo: 'HT-P-001', customerName: '何雅琴', amount: 100000, attachment: pictures.join(',') },
+        agreementDTO: {
+          name: '全屋定制合同',
+          agreementNo: 'HT-P-001',
+          customerName: '何雅琴',
+          amount: 100000,
+          attachment: pictures.join(','),
+        },
       },
     })
     expect(created.body.code).toBe(0)
@@ -96,8 +114,12 @@ describe('private pictures', () => {
     const store = filesRepo(db, t.filesDir)
     const page = store.save(new Picture(4, 4).png(), { mime: 'image/png', time: '2024-05-31 10:00:00' }).id
     const voucher = store.save(new Picture(4, 4).png(), { mime: 'image/png', time: '2024-05-31 10:00:00' }).id
-    db.prepare('UPDATE merchant_contracts SET contract_cutting = ? WHERE id = (SELECT MIN(id) FROM merchant_contracts WHERE merchant_id = 1)').run(`${page},`)
-    db.prepare('UPDATE channel_settlement_vouchers SET payment_pic = ? WHERE id = (SELECT MIN(id) FROM channel_settlement_vouchers)').run(voucher)
+    db.prepare(
+      'UPDATE merchant_contracts SET contract_cutting = ? WHERE id = (SELECT MIN(id) FROM merchant_contracts WHERE merchant_id = 1)',
+    ).run(`${page},`)
+    db.prepare('UPDATE channel_settlement_vouchers SET payment_pic = ? WHERE id = (SELECT MIN(id) FROM channel_settlement_vouchers)').run(
+      voucher,
+    )
     expect(await readers(page, EVERYONE)).toEqual(['merchant'])
     expect(await readers(voucher, EVERYONE)).toEqual(['channel'])
   })

@@ -52,8 +52,12 @@ async function channel(registrationId: string) {
 
 const devPush = (body: unknown) => t.app.inject({ method: 'POST', url: '/sandbox/push', payload: body as object }).then((r) => r.json())
 const counts = async (token: string, userId: number) =>
-  (await call(t.app, 'GET', `/message/notice/getMessageTypeCount?receiveUserId=${userId}`, { token })).body.data as { messageType: number; unreadCnt: number }[]
-const unreadOf = async (token: string, userId: number, type: number) => (await counts(token, userId)).find((e) => e.messageType === type)?.unreadCnt ?? 0
+  (await call(t.app, 'GET', `/message/notice/getMessageTypeCount?receiveUserId=${userId}`, { token })).body.data as {
+    messageType: number
+    unreadCnt: number
+  }[]
+const unreadOf = async (token: string, userId: number, type: number) =>
+  (await counts(token, userId)).find((e) => e.messageType === type)?.unreadCnt ?? 0
 
 describe('push registration', () => {
   it('issues an unguessable id to anyone, and confirms a stored one', async () => {
@@ -94,10 +98,18 @@ describe('delivery', () => {
     expect(event).toMatchObject({
       title: '客户到店',
       content: '您的客户已到店，请马上去接待',
-      extras: { pushType: 6, pushName: '客户到店', pushBizId: '4', messRegId: String(sent.data.messRegId), pushRegId: String(sent.data.pushRegId) },
+      extras: {
+        pushType: 6,
+        pushName: '客户到店',
+        pushBizId: '4',
+        messRegId: String(sent.data.messRegId),
+        pushRegId: String(sent.data.pushRegId),
+      },
     })
     expect(await unreadOf(token, 3, 6)).toBe(before + 1)
-    const page = (await call(t.app, 'POST', 'message/notice/page', { token, body: { current: 1, size: 10, messageType: 6, receiveUserId: 3 } })).body.data
+    const page = (
+      await call(t.app, 'POST', 'message/notice/page', { token, body: { current: 1, size: 10, messageType: 6, receiveUserId: 3 } })
+    ).body.data
     expect(page.records[0]).toMatchObject({ pushBizId: '4', readState: 0, messRegId: sent.data.messRegId, pushRegId: sent.data.pushRegId })
 
     // opening the notification reports it read with the ids it carried
@@ -140,10 +152,20 @@ describe('delivery', () => {
     const sent = (await devPush({ account: ACCOUNT.dispatcher, pushType: 9, pushBizId: '1' })).data
     const merchant = await signIn(t.app, ACCOUNT.merchant)
     const dispatcher = await signIn(t.app, ACCOUNT.dispatcher)
-    const foreign = await call(t.app, 'POST', '/message/notice/update-read-state', { token: merchant, body: { messRegId: sent.messRegId, readState: 1 } })
+    const foreign = await call(t.app, 'POST', '/message/notice/update-read-state', {
+      token: merchant,
+      body: { messRegId: sent.messRegId, readState: 1 },
+    })
     expect(foreign.body.code).toBe('404')
     const before = await unreadOf(dispatcher, 5, 9)
-    expect((await call(t.app, 'POST', '/message/notice/update-read-state', { token: dispatcher, body: { messRegId: sent.messRegId, pushRegId: '', readState: 1 } })).body.code).toBe(0)
+    expect(
+      (
+        await call(t.app, 'POST', '/message/notice/update-read-state', {
+          token: dispatcher,
+          body: { messRegId: sent.messRegId, pushRegId: '', readState: 1 },
+        })
+      ).body.code,
+    ).toBe(0)
     expect(await unreadOf(dispatcher, 5, 9)).toBe(before - 1)
   })
 
@@ -178,7 +200,11 @@ describe('development push', () => {
   it('does not exist outside development mode', async () => {
     const prod = await makeApp({ dev: false })
     try {
-      const res = await prod.app.inject({ method: 'POST', url: '/sandbox/push', payload: { account: ACCOUNT.merchant, pushType: 1, pushBizId: '1' } })
+      const res = await prod.app.inject({
+        method: 'POST',
+        url: '/sandbox/push',
+        payload: { account: ACCOUNT.merchant, pushType: 1, pushBizId: '1' },
+      })
       expect(res.statusCode).toBe(404)
     } finally {
       await prod.close()

@@ -92,14 +92,30 @@ describe('real-name verification', () => {
   })
 
   it('refuses a second verification once verified', async () => {
-    const r = await create('counselor', { ...(await dispatcherBody()), applicationType: 5, userId: 3, customerId: 3, frontUrlId: await uploadPng(t.app, tok.counselor ?? ''), backUrlId: await uploadPng(t.app, tok.counselor ?? '') })
+    const r = await create('counselor', {
+      ...(await dispatcherBody()),
+      applicationType: 5,
+      userId: 3,
+      customerId: 3,
+      frontUrlId: await uploadPng(t.app, tok.counselor ?? ''),
+      backUrlId: await uploadPng(t.app, tok.counselor ?? ''),
+    })
     expect(r.body.code).toBe('400')
     expect(r.body.msg).toBe('您已完成实名认证')
   })
 
   it('takes an ID number ending in a lower-case x as upper case', async () => {
     // The second merchant's guide was refused once and tries again.
-    const body = { name: '刘芳芳', identityNo: '11010519491231002x', customerId: 7, applicationType: 4, userId: 7, isZadudiCertification: true, frontUrlId: await uploadPng(t.app, tok.secondGuide ?? ''), backUrlId: await uploadPng(t.app, tok.secondGuide ?? '') }
+    const body = {
+      name: '刘芳芳',
+      identityNo: '11010519491231002x',
+      customerId: 7,
+      applicationType: 4,
+      userId: 7,
+      isZadudiCertification: true,
+      frontUrlId: await uploadPng(t.app, tok.secondGuide ?? ''),
+      backUrlId: await uploadPng(t.app, tok.secondGuide ?? ''),
+    }
     expect((await create('secondGuide', body)).body.code).toBe(0)
     expect((await detail('secondGuide', 4, 7)).body.data.identityNo).toBe('1101******002X')
   })

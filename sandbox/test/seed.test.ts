@@ -64,7 +64,11 @@ interface Session {
 }
 
 /** How each counter's screen first asks for its list: the call and its body. */
-function listOf(code: string, s: Session, extra: { businessModel: number; channelCompanyId: number }): [string, Record<string, unknown>] | null {
+function listOf(
+  code: string,
+  s: Session,
+  extra: { businessModel: number; channelCompanyId: number },
+): [string, Record<string, unknown>] | null {
   const page = { current: 1, size: 10 }
   switch (code) {
     case 'clue-count':
@@ -84,7 +88,10 @@ function listOf(code: string, s: Session, extra: { businessModel: number; channe
     case 'settlement-pending-count':
       return ['/financial/app/settlement-bill/page', { current: 1, bizType: extra.businessModel, settlementState: '1' }]
     case 'channel-settlement-pending-count':
-      return ['/financial/channel-company-bonus-payment-record/list', { ...page, channelCompanyId: extra.channelCompanyId, releaseState: '0' }]
+      return [
+        '/financial/channel-company-bonus-payment-record/list',
+        { ...page, channelCompanyId: extra.channelCompanyId, releaseState: '0' },
+      ]
     case 'community-count':
       return ['/customer/community-info/page', page]
     case 'channel-member-count':
@@ -104,16 +111,32 @@ describe('home counters', () => {
   afterAll(() => t.close())
 
   it.each([
-    '13800000003', '13800000004', '13800000005', '13800000006', '13800000008', '13800000007',
-    '13800000013', '13800000014', '13800000015', '13800000023', '13800000033', '13800000043',
+    '13800000003',
+    '13800000004',
+    '13800000005',
+    '13800000006',
+    '13800000008',
+    '13800000007',
+    '13800000013',
+    '13800000014',
+    '13800000015',
+    '13800000023',
+    '13800000033',
+    '13800000043',
   ])('%s: each counter is the total of the list its row opens', async (account) => {
-    const login = (await call(t.app, 'POST', 'iam/login', { body: { account, password: PASSWORD, smsCaptcha: '', grantType: 'PASSWORD', registerId: '' } })).body.data
+    const login = (
+      await call(t.app, 'POST', 'iam/login', {
+        body: { account, password: PASSWORD, smsCaptcha: '', grantType: 'PASSWORD', registerId: '' },
+      })
+    ).body.data
     const s: Session = { token: login.accessToken, userId: Number(login.userId), role: Number(login.applicationType) }
     const tree = (await call(t.app, 'GET', 'system/menu/tree', { token: s.token })).body.data as MenuNode[]
     const rows = tree.find((n) => n.path === '/pages/home/home')?.children?.find((n) => n.code === 'app-my-show')?.children ?? []
     const codes = rows.map((r) => r.code)
-    const map = (await call(t.app, 'POST', '/engine-api/index/statistics', { token: s.token, body: { applicationType: s.role, codes } })).body.data.map as Record<string, number>
-    const shop = s.role === 3 || s.role === 4 ? (await call(t.app, 'POST', 'system/md/merchant/current', { token: s.token })).body.data : null
+    const map = (await call(t.app, 'POST', '/engine-api/index/statistics', { token: s.token, body: { applicationType: s.role, codes } }))
+      .body.data.map as Record<string, number>
+    const shop =
+      s.role === 3 || s.role === 4 ? (await call(t.app, 'POST', 'system/md/merchant/current', { token: s.token })).body.data : null
     const company = s.role === 6 ? (await call(t.app, 'POST', 'system/md/md-channel-company/current', { token: s.token })).body.data : null
     const extra = { businessModel: Number(shop?.businessModel ?? 0), channelCompanyId: Number(company?.id ?? 0) }
     for (const row of rows) {

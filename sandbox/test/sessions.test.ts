@@ -66,11 +66,19 @@ describe('sessions', () => {
   it('stored before tokens were hashed go on working, and are hashed at start-up', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'sandbox-sessions-'))
     const clock = manualClock()
-    const opts = { dbFile: path.join(dir, 'db.sqlite'), filesDir: path.join(dir, 'files'), demoPassword: PASSWORD, clock, passwordCost: TEST_PASSWORD_COST }
+    const opts = {
+      dbFile: path.join(dir, 'db.sqlite'),
+      filesDir: path.join(dir, 'files'),
+      demoPassword: PASSWORD,
+      clock,
+      passwordCost: TEST_PASSWORD_COST,
+    }
     try {
       const first = await buildApp(opts)
       const plain = 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'
-      first.ctx.db.prepare("INSERT INTO tokens (token, kind, user_id, created_at, expires_at) VALUES (?, 'user', 1, ?, ?)").run(plain, clock(), clock() + 7 * DAY)
+      first.ctx.db
+        .prepare("INSERT INTO tokens (token, kind, user_id, created_at, expires_at) VALUES (?, 'user', 1, ?, ?)")
+        .run(plain, clock(), clock() + 7 * DAY)
       await first.close()
       const second = await buildApp(opts)
       try {

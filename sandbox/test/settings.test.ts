@@ -4,7 +4,10 @@ import { DEFAULT_LIMITS, resolveLimits } from '../src/limits'
 
 describe('hardening settings', () => {
   it('take limits as JSON over their defaults, and refuse unknown names or non-numbers', () => {
-    expect(readSettings({ SANDBOX_LIMITS: '{"smsPerNumberDay": 20, "sessionIdleMs": 3600000}' }).limits).toEqual({ smsPerNumberDay: 20, sessionIdleMs: 3600000 })
+    expect(readSettings({ SANDBOX_LIMITS: '{"smsPerNumberDay": 20, "sessionIdleMs": 3600000}' }).limits).toEqual({
+      smsPerNumberDay: 20,
+      sessionIdleMs: 3600000,
+    })
     expect(resolveLimits({ smsPerNumberDay: 20 })).toEqual({ ...DEFAULT_LIMITS, smsPerNumberDay: 20 })
     expect(readSettings({}).limits).toEqual({})
     expect(() => readSettings({ SANDBOX_LIMITS: '{"smsPerDay": 3}' })).toThrow(/unknown limit/)

@@ -76,7 +76,10 @@ describe('applying to become a channel member', () => {
   it("adds an application for the inviter's channel company", async () => {
     const phone = freshPhone()
     expect((await apply({ userId: 4, memberName: '钟一鸣', phone })).body.code).toBe(0)
-    const list = await call(t.app, 'POST', '/system/external-channel-member-apply/list-my', { token: tok.channel, body: { current: 1, size: 10, applyState: '0' } })
+    const list = await call(t.app, 'POST', '/system/external-channel-member-apply/list-my', {
+      token: tok.channel,
+      body: { current: 1, size: 10, applyState: '0' },
+    })
     expect(list.body.data.records[0]).toMatchObject({ memberName: '钟一鸣', phone, applyState: 0 })
   })
 

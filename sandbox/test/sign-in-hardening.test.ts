@@ -80,7 +80,11 @@ describe('failed sign-ins per client address', () => {
     for (const a of accounts) answers.push(String((await login(t, a, 'guess-123', '203.0.113.5')).body.code))
     expect(answers.filter((c) => c === '400')).toHaveLength(30)
     expect(answers.slice(30).every((c) => c === '429')).toBe(true)
-    expect((await login(t, ACCOUNT.merchant, PASSWORD, '203.0.113.5')).body).toEqual({ code: '429', msg: '登录失败次数过多，请稍后再试', data: null })
+    expect((await login(t, ACCOUNT.merchant, PASSWORD, '203.0.113.5')).body).toEqual({
+      code: '429',
+      msg: '登录失败次数过多，请稍后再试',
+      data: null,
+    })
     // the app's own users elsewhere sign in as usual
     expect((await login(t, ACCOUNT.merchant, PASSWORD, '198.51.100.20')).body.code).toBe(0)
     t.clock.advance(15 * 60_000 + 1)
@@ -102,7 +106,9 @@ describe('guesses sent side by side', () => {
     expect(checked.length).toBeLessThanOrEqual(4)
     expect(same.filter((r) => r.body.code === '429').length).toBeGreaterThanOrEqual(16)
     expect((await login(app, ACCOUNT.channel, PASSWORD)).body.code).toBe('429')
-    const spray = await Promise.all(Array.from({ length: 60 }, (_, i) => login(app, `1392000${String(1000 + i)}`, 'guess-1', '203.0.113.99')))
+    const spray = await Promise.all(
+      Array.from({ length: 60 }, (_, i) => login(app, `1392000${String(1000 + i)}`, 'guess-1', '203.0.113.99')),
+    )
     expect(spray.filter((r) => r.body.code !== '429').length).toBeLessThanOrEqual(30)
   })
 })
@@ -110,7 +116,9 @@ describe('guesses sent side by side', () => {
 describe('the password rule', () => {
   it('stays "6 to 20 characters" for a new password', async () => {
     t = await makeApp()
-    const r = await call(t.app, 'POST', '/iam/forgot-password', { body: { phone: ACCOUNT.guide, smsCaptcha: '123456', newPassword: 'abc12', confirmNewPassword: 'abc12' } })
+    const r = await call(t.app, 'POST', '/iam/forgot-password', {
+      body: { phone: ACCOUNT.guide, smsCaptcha: '123456', newPassword: 'abc12', confirmNewPassword: 'abc12' },
+    })
     expect(r.body.msg).toBe('新密码不能少于6个字符')
   })
 })

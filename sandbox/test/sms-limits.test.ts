@@ -8,7 +8,8 @@ afterEach(async () => {
   await t?.close()
 })
 
-const ask = (phone: string, type = 0, opts: { token?: string; address?: string } = {}) => call(t.app, 'GET', `iam/sms-captcha?phone=${phone}&type=${type}`, opts)
+const ask = (phone: string, type = 0, opts: { token?: string; address?: string } = {}) =>
+  call(t.app, 'GET', `iam/sms-captcha?phone=${phone}&type=${type}`, opts)
 const smsLogin = (account: string, code: string) =>
   call(t.app, 'POST', 'iam/login', { body: { account, password: '', smsCaptcha: code, grantType: 'SMS_CAPTCHA', registerId: '' } })
 const stranger = (n: number) => `139${String(10000000 + n)}`
@@ -96,7 +97,9 @@ describe('wrong codes per number', () => {
     }
     expect((await ask(ACCOUNT.merchant)).body).toEqual({ code: '429', msg: '验证码错误次数过多，请24小时后再试', data: null })
     // A code already out is no way round the lock, nor is another kind of check.
-    t.app.ctx.db.prepare("INSERT INTO sms_codes (phone, kind, code, created_at, expires_at) VALUES (?, 0, '424242', ?, ?)").run(ACCOUNT.merchant, t.clock(), t.clock() + MINUTE)
+    t.app.ctx.db
+      .prepare("INSERT INTO sms_codes (phone, kind, code, created_at, expires_at) VALUES (?, 0, '424242', ?, ?)")
+      .run(ACCOUNT.merchant, t.clock(), t.clock() + MINUTE)
     expect((await smsLogin(ACCOUNT.merchant, '424242')).body.code).toBe('429')
     t.clock.advance(DAY)
     await ask(ACCOUNT.merchant)
@@ -129,7 +132,11 @@ describe('wrong codes per number', () => {
       t.clock.advance(61_000)
     }
     // every guess that was compared with a code is counted against the number
-    const reached = (t.app.ctx.db.prepare("SELECT COUNT(*) AS n FROM rate_events WHERE bucket = 'smsMiss' AND subject = ?").get(ACCOUNT.dispatcher) as { n: number }).n
+    const reached = (
+      t.app.ctx.db.prepare("SELECT COUNT(*) AS n FROM rate_events WHERE bucket = 'smsMiss' AND subject = ?").get(ACCOUNT.dispatcher) as {
+        n: number
+      }
+    ).n
     expect(refusedByLock).toBeGreaterThan(0)
     expect(reached).toBeGreaterThan(50)
     expect(reached).toBeLessThan(200)

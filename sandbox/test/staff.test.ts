@@ -9,7 +9,8 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-const page = (who: string, current = 1) => call(t.app, 'POST', '/system/user/staff/page', { token: who ? tok[who] : '', body: { current, size: 10 } })
+const page = (who: string, current = 1) =>
+  call(t.app, 'POST', '/system/user/staff/page', { token: who ? tok[who] : '', body: { current, size: 10 } })
 const save = (who: string, path: 'merchant-save' | 'channel-company-save', body: unknown) =>
   call(t.app, 'POST', `/system/user/staff/${path}`, { token: who ? tok[who] : '', body })
 
@@ -18,7 +19,13 @@ describe('staff list', () => {
     const first = (await page('merchant')).body.data
     expect(first.total).toBe(12)
     expect(first.records.length).toBe(10)
-    expect(first.records[0]).toEqual({ id: expect.any(Number), name: expect.any(String), account: expect.any(String), avatar: expect.any(String), roleName: expect.any(String) })
+    expect(first.records[0]).toEqual({
+      id: expect.any(Number),
+      name: expect.any(String),
+      account: expect.any(String),
+      avatar: expect.any(String),
+      roleName: expect.any(String),
+    })
     const all = [...first.records, ...(await page('merchant', 2)).body.data.records]
     expect(all.map((r: { account: string }) => r.account)).toContain('13800000004')
     expect(all.map((r: { account: string }) => r.account)).not.toContain('13800000003')
@@ -43,7 +50,13 @@ describe('staff list', () => {
 })
 
 describe('adding staff', () => {
-  const body = (extra: Record<string, unknown> = {}) => ({ name: '钱思雨', account: '13912340001', roleName: '导购', roleId: 102, ...extra })
+  const body = (extra: Record<string, unknown> = {}) => ({
+    name: '钱思雨',
+    account: '13912340001',
+    roleName: '导购',
+    roleId: 102,
+    ...extra,
+  })
 
   it.each([
     ['not signed in', '', 'merchant-save', body(), '100401'],
@@ -71,10 +84,14 @@ describe('adding staff', () => {
     // The account works: an SMS code signs it in, as a shop guide of the merchant.
     await call(t.app, 'GET', 'iam/sms-captcha?phone=14712340001&type=0')
     const code = await latestSms(t.app, '14712340001')
-    const login = await call(t.app, 'POST', 'iam/login', { body: { account: '14712340001', password: '', smsCaptcha: code, grantType: 'SMS_CAPTCHA', registerId: '' } })
+    const login = await call(t.app, 'POST', 'iam/login', {
+      body: { account: '14712340001', password: '', smsCaptcha: code, grantType: 'SMS_CAPTCHA', registerId: '' },
+    })
     expect(login.body.data.applicationType).toBe(4)
     // and the demo password does not open it
-    const byPassword = await call(t.app, 'POST', 'iam/login', { body: { account: '14712340001', password: 'demo1234', smsCaptcha: '', grantType: 'PASSWORD', registerId: '' } })
+    const byPassword = await call(t.app, 'POST', 'iam/login', {
+      body: { account: '14712340001', password: 'demo1234', smsCaptcha: '', grantType: 'PASSWORD', registerId: '' },
+    })
     expect(byPassword.body.code).not.toBe(0)
     expect((await save('merchant', 'merchant-save', body({ account: '14712340001' }))).body.msg).toBe('该手机号已注册')
   })

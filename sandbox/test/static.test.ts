@@ -95,15 +95,18 @@ describe('serving a precompressed build', () => {
     expect(decode(encoding, res.rawPayload)).toBe(script)
   })
 
-  it.each(['/', '/index.html', '/subpages/clue/detail?clueId=7'])('answers %s with the page, compressed and revalidated on every start', async (url) => {
-    const res = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip, br' } })
-    expect(res.statusCode).toBe(200)
-    expect(res.headers['content-type']).toMatch(/^text\/html/)
-    expect(res.headers['content-encoding']).toBe('br')
-    expect(res.headers['cache-control']).toBe('no-cache')
-    expect(res.headers.vary).toMatch(/accept-encoding/i)
-    expect(decode('br', res.rawPayload)).toBe(page)
-  })
+  it.each(['/', '/index.html', '/subpages/clue/detail?clueId=7'])(
+    'answers %s with the page, compressed and revalidated on every start',
+    async (url) => {
+      const res = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip, br' } })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-type']).toMatch(/^text\/html/)
+      expect(res.headers['content-encoding']).toBe('br')
+      expect(res.headers['cache-control']).toBe('no-cache')
+      expect(res.headers.vary).toMatch(/accept-encoding/i)
+      expect(decode('br', res.rawPayload)).toBe(page)
+    },
+  )
 
   it('answers a page path plainly to a client that takes no compression', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/pages/home/home' })

@@ -14,7 +14,9 @@ afterAll(() => t.close())
 
 describe('routes come from the wire contract', () => {
   it('registers every call of the contract with its method and path', () => {
-    const missing = ALL_CALLS.filter((c) => !t.app.hasRoute({ method: c.method, url: urlOf(c, API_PREFIX) })).map((c) => `${c.method} ${c.path}`)
+    const missing = ALL_CALLS.filter((c) => !t.app.hasRoute({ method: c.method, url: urlOf(c, API_PREFIX) })).map(
+      (c) => `${c.method} ${c.path}`,
+    )
     expect(missing).toEqual([])
   })
 
@@ -61,8 +63,13 @@ describe('answers are serialised by their schema', () => {
     const other = await makeApp()
     const app = other.app
     // Hidden routes skip the contract check, so the test can give one a schema that coerces.
-    app.get('/sandbox/test-coercion', { schema: { hide: true, response: { 200: Type.Object({ n: Type.String() }) } } }, async () => ({ n: 5 }))
-    app.get('/sandbox/test-dropped', { schema: { hide: true, response: { 200: Type.Object({ n: Type.Number() }) } } }, async () => ({ n: 5, secret: 'x' }))
+    app.get('/sandbox/test-coercion', { schema: { hide: true, response: { 200: Type.Object({ n: Type.String() }) } } }, async () => ({
+      n: 5,
+    }))
+    app.get('/sandbox/test-dropped', { schema: { hide: true, response: { 200: Type.Object({ n: Type.Number() }) } } }, async () => ({
+      n: 5,
+      secret: 'x',
+    }))
     const coerced = await app.inject({ method: 'GET', url: '/sandbox/test-coercion' })
     expect(coerced.json()).toMatchObject({ code: '500' })
     const dropped = await app.inject({ method: 'GET', url: '/sandbox/test-dropped' })

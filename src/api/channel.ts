@@ -43,20 +43,23 @@ export const getList = (body: PageBody & { applyState: number | '' }) =>
 export const ownerAdd = (form: CommunityForm) => apiPost<typeof wire.ownerAdd>('/customer/community-info/add', { body: form })
 
 /** Resubmits a rejected community report, with its `id`. */
-export const ownerUpdate = (form: CommunityForm & { id: string | number }) => apiPost<typeof wire.ownerUpdate>('/customer/community-info/update', { body: form })
+export const ownerUpdate = (form: CommunityForm & { id: string | number }) =>
+  apiPost<typeof wire.ownerUpdate>('/customer/community-info/update', { body: form })
 
 /** The company's community reports. */
 export const ownerList = (body: PageBody) => apiPost<typeof wire.ownerList>('/customer/community-info/page', { body: body })
 
 /** One community report. */
-export const landedDetail = (id: string | number) => apiGet<typeof wire.landedDetail>('/customer/community-info/:id', { params: { id: id } })
+export const landedDetail = (id: string | number) =>
+  apiGet<typeof wire.landedDetail>('/customer/community-info/:id', { params: { id: id } })
 
 /** Owners of a community. */
 export const proprietorPage = (body: PageBody & { communityId: string | number }) =>
   apiPost<typeof wire.proprietorPage>('/customer/proprietor-info/page', { body: body })
 
 /** One owner. */
-export const proprietorDetail = (id: string | number) => apiGet<typeof wire.proprietorDetail>('/customer/proprietor-info/:id', { params: { id: id } })
+export const proprietorDetail = (id: string | number) =>
+  apiGet<typeof wire.proprietorDetail>('/customer/proprietor-info/:id', { params: { id: id } })
 
 /** An owner's orders. */
 export const ownerOrder = (body: PageBody & { id: string | number }) =>

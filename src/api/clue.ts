@@ -43,7 +43,9 @@ export const saveGuideCluePool = (form: ClueForm) => apiPost<typeof wire.saveGui
 /** Reports a fission lead; the answer says whether the report was accepted. */
 export const reportPostersFissionClue = (form: ClueForm) =>
   // Only a form opened from a fission lead is reported, and it carries both of the lead's ids.
-  apiPost<typeof wire.reportPostersFissionClue>('/customer/app/clue/reportPostersFissionClue', { body: form as Body<typeof wire.reportPostersFissionClue> })
+  apiPost<typeof wire.reportPostersFissionClue>('/customer/app/clue/reportPostersFissionClue', {
+    body: form as Body<typeof wire.reportPostersFissionClue>,
+  })
 
 /** Whether a poster reward is configured for the signed-in user. */
 export const generatePostersVerify = async (): Promise<boolean> => {

@@ -8,7 +8,10 @@ describe('common services', () => {
   it('upload POSTs its argument as JSON to file/upload and rejects an error envelope with its toast', async () => {
     const ui = recordingUi()
     const calls: { url: string; init: RequestInit }[] = []
-    const answers = [{ code: 0, data: { fileId: 'f-1' } }, { code: '400', msg: '请以表单方式上传图片' }]
+    const answers = [
+      { code: 0, data: { fileId: 'f-1' } },
+      { code: '400', msg: '请以表单方式上传图片' },
+    ]
     vi.stubGlobal(
       'fetch',
       vi.fn(async (url: string, init: RequestInit) => {

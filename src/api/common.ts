@@ -52,7 +52,8 @@ export const forgetLogin = (body: ForgetBody) => apiPost<typeof iam.forgetLogin>
 /** Sends an SMS code; a non-empty payload other than false means it was sent. */
 export const getCapcha = (phone: string, type: SmsKind) => apiGet<typeof iam.getCapcha>('/iam/sms-captcha', { query: { phone, type } })
 
-export const getCapchaForget = (params: { phone: string; type: SmsKind }) => apiGet<typeof iam.getCapcha>('/iam/sms-captcha', { query: params })
+export const getCapchaForget = (params: { phone: string; type: SmsKind }) =>
+  apiGet<typeof iam.getCapcha>('/iam/sms-captcha', { query: params })
 
 export const logout = () => apiPost<typeof iam.logout>('/iam/logout')
 
@@ -107,9 +108,11 @@ export const upQrCode = (body: Body<typeof wire.upQrCode>) => apiPost<typeof wir
 
 export const statistics = (body: Body<typeof wire.statistics>) => apiPost<typeof wire.statistics>('/engine-api/index/statistics', { body })
 
-export const salesDetailPage = (body: Body<typeof wire.salesDetailPage>) => apiPost<typeof wire.salesDetailPage>('/engine-api/order/salesDetailPage', { body })
+export const salesDetailPage = (body: Body<typeof wire.salesDetailPage>) =>
+  apiPost<typeof wire.salesDetailPage>('/engine-api/order/salesDetailPage', { body })
 
-export const updateRegisterId = (body: Body<typeof iam.updateRegisterId>) => apiPost<typeof iam.updateRegisterId>('/iam/updateRegisterId', { body })
+export const updateRegisterId = (body: Body<typeof iam.updateRegisterId>) =>
+  apiPost<typeof iam.updateRegisterId>('/iam/updateRegisterId', { body })
 
 /** An image's bytes as a data address, for an image source. */
 export const imgAuth = (code: string) => GET<string>(callUrl(FILE_DOWNLOAD, { params: { id: code } }), { isImg: true })

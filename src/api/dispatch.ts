@@ -34,13 +34,16 @@ export const getDetailByAssignOrderId = (id: number | string) =>
 export const feedBack = (id: number | string) => apiGet<typeof wire.feedBack>('/core-order/ruler/feed-back/:id', { params: { id: id } })
 
 /** A merchant's feedback after measuring. */
-export const addFeedBack = (form: Body<typeof wire.addFeedBack>) => apiPost<typeof wire.addFeedBack>('/core-order/ruler/feed-back/addFeedBack', { body: form })
+export const addFeedBack = (form: Body<typeof wire.addFeedBack>) =>
+  apiPost<typeof wire.addFeedBack>('/core-order/ruler/feed-back/addFeedBack', { body: form })
 
 /** One page of merchants with their dispatch statistics, searched by name and sorted by one column. */
-export const rulerStatistics = (body: StatisticsQuery) => apiPost<typeof wire.rulerStatistics>('/core-order/ruler/ruler-statistics/page', { body: body })
+export const rulerStatistics = (body: StatisticsQuery) =>
+  apiPost<typeof wire.rulerStatistics>('/core-order/ruler/ruler-statistics/page', { body: body })
 
 /** Sends an open request to the chosen merchants. */
-export const addRulerOrderDetail = (form: DispatchForm) => apiPost<typeof wire.addRulerOrderDetail>('/core-order/ruler/ruler-order-detail/addRulerOrderDetail', { body: form })
+export const addRulerOrderDetail = (form: DispatchForm) =>
+  apiPost<typeof wire.addRulerOrderDetail>('/core-order/ruler/ruler-order-detail/addRulerOrderDetail', { body: form })
 
 /** Rejects an open request with a reason. */
 export const rulerOrderRefuse = (body: { refuseReason: string; id: number | string; customerName: string }) =>

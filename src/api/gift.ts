@@ -24,7 +24,8 @@ export type WrittenOffCustomer = Data<typeof wire.pageGiftWriteUser>['records'][
 export type WrittenOffRedemption = Data<typeof wire.pageGiftWrite>['records'][number]
 
 /** Whether the code can still be written off. */
-export const isWriteOff = (code: string) => apiGet<typeof wire.isWriteOff>('/core-order/gift/gift-write/isWriteOff', { query: { writeOffCode: code } })
+export const isWriteOff = (code: string) =>
+  apiGet<typeof wire.isWriteOff>('/core-order/gift/gift-write/isWriteOff', { query: { writeOffCode: code } })
 
 /** The redemption behind a write-off code. */
 export const getByWriteOffCode = (code: string) =>
@@ -39,8 +40,10 @@ export const pageGiftWrite = (body: { current: number; status: number; userId: n
   apiPost<typeof wire.pageGiftWrite>('/core-order/gift/gift-write/pageGiftWrite', { body: body })
 
 /** Writes a redemption off with each gift's receive method. The key is spelt as the server reads it. */
-export const giftWriteOff = (body: { id: number | string; giftDeailWriteOffVOList: { id: number | string; receiveMethod: ReceiveMethod }[] }) =>
-  apiPost<typeof wire.giftWriteOff>('/core-order/gift/gift-write/giftWriteOff', { body: body })
+export const giftWriteOff = (body: {
+  id: number | string
+  giftDeailWriteOffVOList: { id: number | string; receiveMethod: ReceiveMethod }[]
+}) => apiPost<typeof wire.giftWriteOff>('/core-order/gift/gift-write/giftWriteOff', { body: body })
 
 /** The parcels recorded for one gift line. */
 export const getGiftShipInfoList = (lineId: number | string) =>

@@ -11,7 +11,8 @@ export const PERSONAL_ACCOUNT = 2
 
 export const bonusPaymentRecord = () => apiGet<typeof wire.bonusPaymentRecord>('/financial/bonus-payment-record/myIncome')
 
-export const bonusList = (body: Body<typeof wire.bonusList>) => apiPost<typeof wire.bonusList>('/financial/bonus-payment-record/appPage', { body })
+export const bonusList = (body: Body<typeof wire.bonusList>) =>
+  apiPost<typeof wire.bonusList>('/financial/bonus-payment-record/appPage', { body })
 
 export const balanceAccountAmount = (body: Body<typeof wire.balanceAccountAmount>) =>
   apiPost<typeof wire.balanceAccountAmount>('/financial/user-account/balance-account-amount', { body })

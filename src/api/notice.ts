@@ -11,4 +11,5 @@ export type NoticeQuery = Sent<typeof wire.noticePage>
 export const noticePage = (body: NoticeQuery) => apiPost<typeof wire.noticePage>('/message/notice/page', { body })
 
 /** Marks messages read. */
-export const updateReadState = (list: Body<typeof wire.markRead>) => apiPost<typeof wire.markRead>('/message/notice/updateReadState', { body: list })
+export const updateReadState = (list: Body<typeof wire.markRead>) =>
+  apiPost<typeof wire.markRead>('/message/notice/updateReadState', { body: list })

@@ -33,7 +33,11 @@ export type OrderModification = OrderDetail & Body<typeof wire.modifyOrder>
 type SentOrder = Body<typeof wire.createOrder>
 
 /** The new order's contract; amounts in fen, pictures comma-joined. */
-export type NewOrderAgreement = SentOrder['agreementDTO'] & { customerId: string | number; merchantId: string | number; merchantName: string }
+export type NewOrderAgreement = SentOrder['agreementDTO'] & {
+  customerId: string | number
+  merchantId: string | number
+  merchantName: string
+}
 
 /** A product row of a new order, every field of the form's row; the amount of the whole row in fen. */
 export type NewOrderProduct = Required<SentOrder['skuDTOList'][number]>
@@ -59,10 +63,12 @@ export const createOrder = (order: NewOrder) => apiPost<typeof wire.createOrder>
 export const getOrderList = (body: OrderListQuery) => apiPost<typeof wire.getOrderList>('/paycenter/order/listWithDetail', { body })
 
 /** One page of the orders a dispatched customer placed. */
-export const rulerBillInfo = (body: RulerBillQuery) => apiPost<typeof wire.rulerBillInfo>('/core-order/ruler/ruler-bill-info/page', { body })
+export const rulerBillInfo = (body: RulerBillQuery) =>
+  apiPost<typeof wire.rulerBillInfo>('/core-order/ruler/ruler-bill-info/page', { body })
 
 /** The whole order. */
-export const getOrderDetail = (body: Body<typeof wire.getOrderDetail>) => apiPost<typeof wire.getOrderDetail>('/paycenter/order/detail', { body })
+export const getOrderDetail = (body: Body<typeof wire.getOrderDetail>) =>
+  apiPost<typeof wire.getOrderDetail>('/paycenter/order/detail', { body })
 
 /** Saves the order's delivery and invoice data; the caller loads the detail again. */
 export const modifyOrder = (order: OrderModification) => apiPost<typeof wire.modifyOrder>('/paycenter/order/modifyOrder', { body: order })

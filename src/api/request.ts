@@ -188,7 +188,8 @@ export function POST<T>(path: string, body?: unknown, options: RequestOptions = 
 }
 
 /** The path, then the arguments and options of a call; the arguments may be left out when it takes none. */
-type CallArgs<C extends CallSpec> = object extends Args<C> ? [args?: Args<C>, options?: RequestOptions] : [args: Args<C>, options?: RequestOptions]
+type CallArgs<C extends CallSpec> =
+  object extends Args<C> ? [args?: Args<C>, options?: RequestOptions] : [args: Args<C>, options?: RequestOptions]
 
 /** The address of a call below the service root: path parameters filled in, the query appended. */
 export function callUrl(path: string, args: { params?: object; query?: object } = {}): string {
@@ -237,11 +238,7 @@ async function sendFile(file: Blob, name: string): Promise<Envelope<UploadResult
  * Direct request outside the envelope rules: launch's temporary token, push registration, the
  * read state of an opened notification, unread counts and agreement texts use it.
  */
-export async function direct(
-  method: 'GET' | 'POST',
-  url: string,
-  options: { token?: string; body?: unknown } = {},
-): Promise<Response> {
+export async function direct(method: 'GET' | 'POST', url: string, options: { token?: string; body?: unknown } = {}): Promise<Response> {
   const headers: Record<string, string> = {}
   if (options.token !== undefined) headers['X-KVO-Token'] = options.token
   let body: BodyInit | undefined

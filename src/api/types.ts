@@ -2,7 +2,6 @@
 import type * as common from '../../contract/calls/common'
 import type { Data } from '../../contract/define'
 
-
 /** Role codes of the signed-in user (`applicationType`), shared with the server. */
 export { ROLE as Role, type Role as RoleCode } from '../../contract/roles'
 

@@ -21,7 +21,10 @@ const user = { userId: 1, userName: 'u', applicationType: 3, applicationTypeName
 beforeEach(() => {
   setActivePinia(createPinia())
   vi.clearAllMocks()
-  vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ code: 0, data: [] }))))
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response(JSON.stringify({ code: 0, data: [] }))),
+  )
 })
 afterEach(() => vi.unstubAllGlobals())
 
@@ -31,8 +34,20 @@ describe('first screen', () => {
     ['guide seen, nobody signed in (token stored)', { isGuide: true, accessToken: 'temp' }, '/', 'reLaunch', ['/subpages/login/login']],
     ['signed in, opened at the root', { isGuide: true, userInfo: user }, '/', 'reLaunch', ['/pages/home/home']],
     ['signed in, opened at a tab', { isGuide: true, userInfo: user }, '/pages/person/person', 'reLaunch', ['/pages/person/person']],
-    ['signed in, opened at a page', { isGuide: true, userInfo: user }, '/subpages/clue/detail?clueId=7', 'openWithTabBelow', ['/pages/home/home', '/subpages/clue/detail?clueId=7']],
-    ['signed in, opened at an unknown path', { isGuide: true, userInfo: user }, '/nowhere', 'openWithTabBelow', ['/pages/home/home', '/pages/404/404']],
+    [
+      'signed in, opened at a page',
+      { isGuide: true, userInfo: user },
+      '/subpages/clue/detail?clueId=7',
+      'openWithTabBelow',
+      ['/pages/home/home', '/subpages/clue/detail?clueId=7'],
+    ],
+    [
+      'signed in, opened at an unknown path',
+      { isGuide: true, userInfo: user },
+      '/nowhere',
+      'openWithTabBelow',
+      ['/pages/home/home', '/pages/404/404'],
+    ],
     ['signed out, opened at a page', { isGuide: true }, '/subpages/clue/detail', 'reLaunch', ['/subpages/login/login']],
   ] as const)('%s', async (_name, stored, opened, fn, args) => {
     for (const [k, v] of Object.entries(stored)) writeStored(k as keyof typeof StorageKey, v)
@@ -62,7 +77,10 @@ describe('first screen', () => {
 
 describe('temporary token', () => {
   it('is stored when none is', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ code: 0, data: 'temp-1' }))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(JSON.stringify({ code: 0, data: 'temp-1' }))),
+    )
     await fetchTempToken()
     expect(readText(StorageKey.accessToken)).toBe('temp-1')
   })
@@ -72,7 +90,10 @@ describe('temporary token', () => {
     await fetchTempToken()
     expect(fetch).not.toHaveBeenCalled()
     writeStored(StorageKey.accessToken, '')
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new Error('offline'))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new Error('offline'))),
+    )
     await fetchTempToken()
     expect(readText(StorageKey.accessToken)).toBe('')
   })

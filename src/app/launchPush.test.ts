@@ -30,7 +30,10 @@ beforeEach(() => {
   setActivePinia(createPinia())
   vi.clearAllMocks()
   onPlatform('android')
-  vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ code: 0, msg: '', data: [] }))))
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response(JSON.stringify({ code: 0, msg: '', data: [] }))),
+  )
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -102,7 +105,10 @@ describe('Android registration', () => {
   it('a failed upload of the id is silent and the id is still stored', async () => {
     vi.useFakeTimers()
     writeStored(StorageKey.userInfo, user)
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline'))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('offline'))),
+    )
     component(['reg-2'])
     getRegid()
     await vi.advanceTimersByTimeAsync(PUSH_RETRY_MS)
@@ -167,7 +173,10 @@ describe('notification listeners', () => {
   })
 
   it('no answer at all counts nothing', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline'))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('offline'))),
+    )
     const news = useNewsStore()
     news.getNewsList([{ messageType: 6, unreadCnt: 1, createdTime: 1 }])
     await tapNews(payload)

@@ -197,7 +197,11 @@ describe('a page opened by address', () => {
 
     await openWithTabBelow('/pages/home/home', '/subpages/clue/detail?clueId=7')
     await settle()
-    expect(stackSnapshot()).toEqual({ tabs: ['/pages/home/home'], currentTab: '/pages/home/home', pages: ['/subpages/clue/detail?clueId=7'] })
+    expect(stackSnapshot()).toEqual({
+      tabs: ['/pages/home/home'],
+      currentTab: '/pages/home/home',
+      pages: ['/subpages/clue/detail?clueId=7'],
+    })
     expect(loaded).toEqual(['/subpages/clue/detail'])
     expect(log).toEqual(['show:{"clueId":"7"}', 'mount'])
 

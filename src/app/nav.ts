@@ -44,20 +44,26 @@ export async function navigateTo(url: string, options: { animate?: boolean } = {
   await frames().afterPaint()
   expect({ kind: 'push', animate: options.animate ?? false })
   // `force` opens a second copy even when the same screen is already on top.
-  await theRouter().push(location(url)).catch(() => undefined)
+  await theRouter()
+    .push(location(url))
+    .catch(() => undefined)
 }
 
 /** Switches to a tab screen; any query is dropped. Like a push, it starts after the tap's frame. */
 export async function switchTab(url: string): Promise<void> {
   await frames().afterPaint()
   expect({ kind: 'tab' })
-  await theRouter().replace({ path: pathOf(url), force: true }).catch(() => undefined)
+  await theRouter()
+    .replace({ path: pathOf(url), force: true })
+    .catch(() => undefined)
 }
 
 /** Empties the stack and opens one screen. */
 export async function reLaunch(url: string): Promise<void> {
   expect({ kind: 'relaunch' })
-  await theRouter().replace(location(url)).catch(() => undefined)
+  await theRouter()
+    .replace(location(url))
+    .catch(() => undefined)
 }
 
 /** Goes back one screen; does nothing on a root screen. */
@@ -107,7 +113,9 @@ export async function openWithTabBelow(tabPath: string, url: string): Promise<vo
   if (pathOf(url) === tabPath) return reLaunch(tabPath)
   await holdDeferred(async () => {
     expect({ kind: 'relaunch', deferred: true })
-    await theRouter().replace(location(tabPath)).catch(() => undefined)
+    await theRouter()
+      .replace(location(tabPath))
+      .catch(() => undefined)
     await navigateTo(url)
     // The router is done before the page's code has arrived and the page is on the stack.
     await until(() => topEntry.value?.path !== tabPath, LAND_WAIT_MS)

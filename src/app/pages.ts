@@ -10,7 +10,12 @@ export const NOT_FOUND_PATH = '/pages/404/404' satisfies PagePath
 export const NO_NETWORK_PATH = '/subpages/network/nohasnetwork' satisfies PagePath
 
 /** The tab pages, in tab order. */
-export const TAB_PATHS = ['/pages/home/home', '/pages/news/news', '/pages/person/person', '/pages/order/order'] as const satisfies readonly PagePath[]
+export const TAB_PATHS = [
+  '/pages/home/home',
+  '/pages/news/news',
+  '/pages/person/person',
+  '/pages/order/order',
+] as const satisfies readonly PagePath[]
 
 const byPath = new Map<string, PageDef>(PAGES.map((p) => [p.path, p]))
 

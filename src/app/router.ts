@@ -15,17 +15,7 @@ import {
 import { DEFAULT_TITLE } from './config'
 import { deferredScreen } from './deferred'
 import { ENTRY_PATH, NOT_FOUND_PATH, PAGES, findPage, isTabPath } from './pages'
-import {
-  depth,
-  makeEntry,
-  pagesAbove,
-  popScreens,
-  pushScreen,
-  relaunchWith,
-  switchToTab,
-  topEntry,
-  type StackEntry,
-} from './stack'
+import { depth, makeEntry, pagesAbove, popScreens, pushScreen, relaunchWith, switchToTab, topEntry, type StackEntry } from './stack'
 
 type Loader = () => Promise<unknown>
 
@@ -87,10 +77,7 @@ function entryFor(route: RouteLocationNormalized, component: RouteComponent, ani
   })
 }
 
-export function buildRouter(
-  history: RouterHistory = createWebHistory('/'),
-  loaderFor: (path: string) => Loader = screenLoader,
-): Router {
+export function buildRouter(history: RouterHistory = createWebHistory('/'), loaderFor: (path: string) => Loader = screenLoader): Router {
   const loaders = new Map<string, Loader>(PAGES.map((page) => [page.path, loaderFor(page.path)]))
   const routes: RouteRecordRaw[] = PAGES.map((page) => ({ path: page.path, component: Unloaded, meta: { title: page.title } }))
 
@@ -157,7 +144,13 @@ export function buildRouter(
       return
     }
     if (intent.kind === 'relaunch' && intent.deferred) {
-      relaunchWith(entryFor(to, deferredScreen(() => componentOf(to)), false))
+      relaunchWith(
+        entryFor(
+          to,
+          deferredScreen(() => componentOf(to)),
+          false,
+        ),
+      )
       return
     }
     const component = loaded.get(to) ?? (await componentOf(to))

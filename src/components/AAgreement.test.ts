@@ -39,7 +39,10 @@ afterEach(() => {
 describe('AAgreement', () => {
   it('fetches the agreement when opened, says it is loading inside the box (no indicator over the screen), and renders the text sanitised', async () => {
     let deliver: (r: Response) => void = () => undefined
-    const fetchMock = server(json({ code: 0, data: { protocolTitle: '平台服务协议', protocolContent: 'file-77' } }), () => new Promise((r) => (deliver = r)))
+    const fetchMock = server(
+      json({ code: 0, data: { protocolTitle: '平台服务协议', protocolContent: 'file-77' } }),
+      () => new Promise((r) => (deliver = r)),
+    )
     const w = mount(AAgreement, { props: { agreementShow: true }, attachTo: document.body })
     await flushPromises()
 
@@ -49,7 +52,11 @@ describe('AAgreement', () => {
     expect(w.find('.a-agreement__loading').text()).toBe('加载中···')
     expect(contentHeaders?.has('X-KVO-Token')).toBe(false)
 
-    deliver(new Response('<p>第一条<strong>总则</strong><script>alert(1)</script><img src="a.png" onerror="alert(2)"><a href="javascript:alert(3)">x</a></p>'))
+    deliver(
+      new Response(
+        '<p>第一条<strong>总则</strong><script>alert(1)</script><img src="a.png" onerror="alert(2)"><a href="javascript:alert(3)">x</a></p>',
+      ),
+    )
     await flushPromises()
     expect(w.find('.a-agreement__title').text()).toBe('平台服务协议')
     const body = w.find('.a-agreement__body')
@@ -68,7 +75,10 @@ describe('AAgreement', () => {
   })
 
   it('fetches nothing while closed, then once: closing and opening again shows what was fetched', async () => {
-    const fetchMock = server(json({ code: 0, data: { protocolTitle: '用户隐私协议', protocolContent: 'c' } }), async () => new Response('<p>x</p>'))
+    const fetchMock = server(
+      json({ code: 0, data: { protocolTitle: '用户隐私协议', protocolContent: 'c' } }),
+      async () => new Response('<p>x</p>'),
+    )
     const w = mount(AAgreement)
     await flushPromises()
     expect(fetchMock).not.toHaveBeenCalled()
@@ -116,7 +126,9 @@ describe('AAgreement', () => {
   })
 
   it('leaves the text empty when the content request fails', async () => {
-    server(json({ code: 0, data: { protocolTitle: '平台服务协议', protocolContent: 'c' } }), async () => Promise.reject(new TypeError('offline')))
+    server(json({ code: 0, data: { protocolTitle: '平台服务协议', protocolContent: 'c' } }), async () =>
+      Promise.reject(new TypeError('offline')),
+    )
     const w = mount(AAgreement, { props: { agreementShow: true } })
     await flushPromises()
     expect(w.find('.a-agreement__title').text()).toBe('平台服务协议')

@@ -43,6 +43,10 @@ describe('Ainput', () => {
   })
 
   it('can be disabled', () => {
-    expect(mount(Ainput, { props: { disabled: true } }).find('input').attributes('disabled')).toBeDefined()
+    expect(
+      mount(Ainput, { props: { disabled: true } })
+        .find('input')
+        .attributes('disabled'),
+    ).toBeDefined()
   })
 })

@@ -143,7 +143,10 @@ describe('Aupload', () => {
 
   it('marks the batch failed, without a toast, when the upload gets no answer', async () => {
     setImagePicker({ pick: async () => files(2) })
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline'))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('offline'))),
+    )
     const w = mount(Aupload)
     await pick(w)
     expect(ui.toast).not.toHaveBeenCalled()
@@ -190,8 +193,16 @@ describe('Aupload', () => {
     expect(deleteButtons(w)).toHaveLength(2)
     await pick(w)
     await vi.advanceTimersByTimeAsync(1000)
-    expect(reports(w).at(-1)?.[0]?.map((e) => e.fileId)).toEqual(['k1', 'k2', 'f3'])
+    expect(
+      reports(w)
+        .at(-1)?.[0]
+        ?.map((e) => e.fileId),
+    ).toEqual(['k1', 'k2', 'f3'])
     await deleteButtons(w)[0]?.trigger('click')
-    expect(reports(w).at(-1)?.[0]?.map((e) => e.fileId)).toEqual(['k2', 'f3'])
+    expect(
+      reports(w)
+        .at(-1)?.[0]
+        ?.map((e) => e.fileId),
+    ).toEqual(['k2', 'f3'])
   })
 })

@@ -34,7 +34,10 @@ describe('authImg', () => {
   })
 
   it('shows nothing when the answer is not a 200', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('no', { status: 403 })))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('no', { status: 403 })),
+    )
     const w = mount(AuthImg, { props: { authSrc: 'https://files.test/a.png' } })
     await flushPromises()
     expect(w.find('img').exists()).toBe(false)

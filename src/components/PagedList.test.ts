@@ -153,7 +153,11 @@ describe('PagedList', () => {
         return { list, fetchPage }
       },
       render() {
-        return h(PagedList<Row>, { ref: 'list', fetchPage: this.fetchPage }, { default: ({ item }: { item: Row }) => h('div', { class: 'row' }, String(item.id)) })
+        return h(
+          PagedList<Row>,
+          { ref: 'list', fetchPage: this.fetchPage },
+          { default: ({ item }: { item: Row }) => h('div', { class: 'row' }, String(item.id)) },
+        )
       },
     })
     const w = mount(Owner)

@@ -11,7 +11,9 @@ describe('kit parts made controls', () => {
   it('names every tappable part as a button that Enter and Space press', async () => {
     const onClick = vi.fn()
     const w = host(() =>
-      withDirectives(h('div', [h('div', { class: 'part', onClick }), h('div', { class: 'part', onClick })]), [[vTapControl, { label: '返回', part: '.part' }]]),
+      withDirectives(h('div', [h('div', { class: 'part', onClick }), h('div', { class: 'part', onClick })]), [
+        [vTapControl, { label: '返回', part: '.part' }],
+      ]),
     )
     const parts = w.findAll('.part')
     expect(parts.map((p) => [p.attributes('role'), p.attributes('tabindex'), p.attributes('aria-label')])).toEqual([
@@ -37,7 +39,9 @@ describe('kit parts made controls', () => {
 
   it('leaves a chooser field one control: its input, which says it opens a chooser', async () => {
     const onClick = vi.fn()
-    const w = host(() => withDirectives(h('div', { role: 'button', tabindex: 0, onClick }, [h('input', { readonly: true })]), [[vPickerField]]))
+    const w = host(() =>
+      withDirectives(h('div', { role: 'button', tabindex: 0, onClick }, [h('input', { readonly: true })]), [[vPickerField]]),
+    )
     expect(w.attributes('role')).toBeUndefined()
     expect(w.attributes('tabindex')).toBeUndefined()
     expect(w.find('input').attributes('aria-haspopup')).toBe('dialog')
@@ -47,7 +51,9 @@ describe('kit parts made controls', () => {
   })
 
   it('gives pictures without a text the one asked for, and leaves texted ones alone', () => {
-    const w = host(() => withDirectives(h('div', [h('img', { src: 'a.png' }), h('img', { src: 'b.png', alt: '头像' })]), [[vImageAlt, '已上传的图片']]))
+    const w = host(() =>
+      withDirectives(h('div', [h('img', { src: 'a.png' }), h('img', { src: 'b.png', alt: '头像' })]), [[vImageAlt, '已上传的图片']]),
+    )
     expect(w.findAll('img').map((i) => i.attributes('alt'))).toEqual(['已上传的图片', '头像'])
     w.unmount()
   })

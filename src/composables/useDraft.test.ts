@@ -42,7 +42,10 @@ function mountForm(key: string | null, options: DraftOptions = {}, provide: Reco
   return { form, draft: handle, wrapper }
 }
 
-const draftKeys = () => secureStorage().keys().filter((k) => k.startsWith('draft:'))
+const draftKeys = () =>
+  secureStorage()
+    .keys()
+    .filter((k) => k.startsWith('draft:'))
 const noticeText = () => document.querySelector('[data-notice="draft"] .app-notice__text')?.textContent ?? null
 
 beforeEach(() => {
@@ -63,7 +66,11 @@ describe('a form draft', () => {
     first.form.tags.push({ id: 2, tagName: '高意向' })
     await nextTick()
     first.wrapper.unmount()
-    expect(drafts().read('7', 'custom.write:4')?.data).toEqual({ mark: '客户想看实木餐桌', intention: '', tags: [{ id: 2, tagName: '高意向' }] })
+    expect(drafts().read('7', 'custom.write:4')?.data).toEqual({
+      mark: '客户想看实木餐桌',
+      intention: '',
+      tags: [{ id: 2, tagName: '高意向' }],
+    })
 
     const again = mountForm('custom.write:4')
     expect(again.form).toEqual({ mark: '客户想看实木餐桌', intention: '', tags: [{ id: 2, tagName: '高意向' }] })
@@ -145,7 +152,17 @@ describe('a form draft', () => {
 
   it('"清空" removes it and opens the screen afresh in its place', async () => {
     drafts().write('7', 'clue.add', { mark: '旧的线索', intention: '', tags: [] })
-    pushScreen(makeEntry({ path: '/subpages/clue/add', fullPath: '/subpages/clue/add', query: {}, component: { render: () => null }, tab: false, position: 1, animate: true }))
+    pushScreen(
+      makeEntry({
+        path: '/subpages/clue/add',
+        fullPath: '/subpages/clue/add',
+        query: {},
+        component: { render: () => null },
+        tab: false,
+        position: 1,
+        animate: true,
+      }),
+    )
     const entry = topEntry.value
     if (!entry) throw new Error('no screen')
     const { form } = mountForm('clue.add', {}, { [PageKey]: entry })
@@ -163,10 +180,16 @@ describe('a form draft', () => {
     const card = ref({ front: '' })
     drafts().write('7', 'realName', { name: '何雅琴', front: 'f-1' })
     mountScreen(() =>
-      useDraft('realName', draftSource(() => ({ name: name.value, front: card.value.front }), (d) => {
-        name.value = d.name
-        card.value = { front: d.front }
-      })),
+      useDraft(
+        'realName',
+        draftSource(
+          () => ({ name: name.value, front: card.value.front }),
+          (d) => {
+            name.value = d.name
+            card.value = { front: d.front }
+          },
+        ),
+      ),
     )
     expect([name.value, card.value.front]).toEqual(['何雅琴', 'f-1'])
   })
@@ -177,7 +200,12 @@ describe('putting a draft back', () => {
     const house = { gardenName: '', houseArea: '' }
     const rows = [{ name: '' }]
     const form: Record<string, unknown> = { name: '', houseInfoVOS: [house], rows, member: null }
-    assignInto(form, { name: '何雅琴', houseInfoVOS: [{ gardenName: '翠湖苑', houseArea: '120' }], rows: [{ name: '餐桌' }, { name: '椅子' }], member: { id: 3 } })
+    assignInto(form, {
+      name: '何雅琴',
+      houseInfoVOS: [{ gardenName: '翠湖苑', houseArea: '120' }],
+      rows: [{ name: '餐桌' }, { name: '椅子' }],
+      member: { id: 3 },
+    })
     expect(form.houseInfoVOS).toEqual([{ gardenName: '翠湖苑', houseArea: '120' }])
     expect((form.houseInfoVOS as unknown[])[0]).toBe(house)
     expect(form.rows).toBe(rows)

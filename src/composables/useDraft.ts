@@ -75,7 +75,12 @@ export function useDraft(key: string | null | undefined, state: object, options:
   const page = usePage()
   const userId = user.user.userId
   const owner = userId === undefined || userId === null || userId === '' ? null : String(userId)
-  const source: DraftSource<unknown> = isSource(state) ? state : draftSource(() => state, (v) => isPlain(v) && assignInto(state as Plain, v))
+  const source: DraftSource<unknown> = isSource(state)
+    ? state
+    : draftSource(
+        () => state,
+        (v) => isPlain(v) && assignInto(state as Plain, v),
+      )
   const restored = ref(false)
   const read = () => JSON.stringify(source.get() ?? null)
 

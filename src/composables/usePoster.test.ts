@@ -20,8 +20,17 @@ import {
 /** A drawing context that records what is drawn. */
 function recordingContext() {
   const calls: { op: string; args: unknown[]; font?: string; fill?: unknown }[] = []
-  const state = { font: '10px sans-serif', fillStyle: '#000000' as unknown, textBaseline: 'alphabetic', textAlign: 'start', imageSmoothingEnabled: true }
-  const record = (op: string) => (...args: unknown[]) => void calls.push({ op, args, font: state.font, fill: state.fillStyle })
+  const state = {
+    font: '10px sans-serif',
+    fillStyle: '#000000' as unknown,
+    textBaseline: 'alphabetic',
+    textAlign: 'start',
+    imageSmoothingEnabled: true,
+  }
+  const record =
+    (op: string) =>
+    (...args: unknown[]) =>
+      void calls.push({ op, args, font: state.font, fill: state.fillStyle })
   const ctx = new Proxy(state, {
     get(target, key: string) {
       if (key in target) return target[key as keyof typeof target]
@@ -106,8 +115,18 @@ describe('the QR address', () => {
   })
 
   it('carries the settings of each poster', () => {
-    expect(posterSettings('share', 1)).toMatchObject({ positionCode: 'app_share_friend_001', qrSize: 80, headline: '好友邀你领好礼', headlineX: 120 })
-    expect(posterSettings('recruit', 1)).toMatchObject({ positionCode: 'app_channel_extension_001', qrSize: 100, headline: '渠道合伙人招聘，隆重开业', headlineX: 80 })
+    expect(posterSettings('share', 1)).toMatchObject({
+      positionCode: 'app_share_friend_001',
+      qrSize: 80,
+      headline: '好友邀你领好礼',
+      headlineX: 120,
+    })
+    expect(posterSettings('recruit', 1)).toMatchObject({
+      positionCode: 'app_channel_extension_001',
+      qrSize: 100,
+      headline: '渠道合伙人招聘，隆重开业',
+      headlineX: 80,
+    })
   })
 })
 
@@ -224,7 +243,13 @@ describe('the poster of a screen', () => {
   async function ready(d: PosterDeps = deps()) {
     vi.useFakeTimers()
     const scope = effectScope()
-    const poster = scope.run(() => usePoster(() => posterSettings('recruit', 4), () => ({ userName: '王立强' }), d))!
+    const poster = scope.run(() =>
+      usePoster(
+        () => posterSettings('recruit', 4),
+        () => ({ userName: '王立强' }),
+        d,
+      ),
+    )!
     poster.start()
     await vi.advanceTimersByTimeAsync(500)
     vi.useRealTimers()
@@ -234,7 +259,13 @@ describe('the poster of a screen', () => {
   it('starts 500 ms later and is made only once', async () => {
     vi.useFakeTimers()
     const posters = vi.fn(async () => [{ pictureId: 'p' }])
-    const poster = effectScope().run(() => usePoster(() => posterSettings('recruit', 4), () => ({}), deps({ posters })))!
+    const poster = effectScope().run(() =>
+      usePoster(
+        () => posterSettings('recruit', 4),
+        () => ({}),
+        deps({ posters }),
+      ),
+    )!
     poster.start()
     await vi.advanceTimersByTimeAsync(499)
     expect(posters).not.toHaveBeenCalled()

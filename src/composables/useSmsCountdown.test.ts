@@ -88,12 +88,15 @@ describe('SMS countdown', () => {
     expect(c.running.value).toBe(true)
   })
 
-  it.each([null, undefined, {}, '', false])('with confirmedBy "success", a success answering %j still confirms and counts down', async (payload) => {
-    const c = useSmsCountdown()
-    expect(await c.send(async () => payload, { confirmedBy: 'success' })).toBe(true)
-    expect(events).toEqual(['loading:正在获取验证码', 'hide', 'toast:验证码已发送'])
-    expect(c.running.value).toBe(true)
-  })
+  it.each([null, undefined, {}, '', false])(
+    'with confirmedBy "success", a success answering %j still confirms and counts down',
+    async (payload) => {
+      const c = useSmsCountdown()
+      expect(await c.send(async () => payload, { confirmedBy: 'success' })).toBe(true)
+      expect(events).toEqual(['loading:正在获取验证码', 'hide', 'toast:验证码已发送'])
+      expect(c.running.value).toBe(true)
+    },
+  )
 
   it('with confirmedBy "success", a refusal still starts nothing', async () => {
     const c = useSmsCountdown()

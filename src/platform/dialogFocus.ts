@@ -45,7 +45,8 @@ function enter(dialog: HTMLElement): void {
  * sheet itself. The backdrop is named for what it does; a sheet takes the text of its title.
  */
 function nameKitParts(): void {
-  for (const overlay of document.querySelectorAll('.van-overlay[role="button"]:not([aria-label])')) overlay.setAttribute('aria-label', '关闭')
+  for (const overlay of document.querySelectorAll('.van-overlay[role="button"]:not([aria-label])'))
+    overlay.setAttribute('aria-label', '关闭')
   for (const dialog of document.querySelectorAll<HTMLElement>(DIALOG)) {
     if (dialog.hasAttribute('aria-label') || dialog.hasAttribute('aria-labelledby') || !isShown(dialog)) continue
     const title = dialog.querySelector('h1, h2, h3, [class*="title"], [class*="head"]')

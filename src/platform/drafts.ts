@@ -36,7 +36,9 @@ export function secureDrafts(now: () => number = Date.now): DraftStore {
       if (!raw) return null
       try {
         const parsed = JSON.parse(raw) as Partial<StoredDraft>
-        return typeof parsed.v === 'number' && 'data' in parsed ? { v: parsed.v, savedAt: Number(parsed.savedAt) || 0, data: parsed.data } : null
+        return typeof parsed.v === 'number' && 'data' in parsed
+          ? { v: parsed.v, savedAt: Number(parsed.savedAt) || 0, data: parsed.data }
+          : null
       } catch {
         return null
       }

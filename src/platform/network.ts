@@ -18,8 +18,7 @@ const TYPE_NAMES: Record<string, string> = {
 }
 
 function browserNetwork(): NetworkFacility {
-  const connection = (): NetworkInformation | undefined =>
-    (navigator as Navigator & { connection?: NetworkInformation }).connection
+  const connection = (): NetworkInformation | undefined => (navigator as Navigator & { connection?: NetworkInformation }).connection
   const getType = (): string => {
     if (!navigator.onLine) return 'none'
     const c = connection()

@@ -76,8 +76,7 @@ function make(extra: Partial<BrowserPushEnv> = {}) {
 }
 
 const initialised = (push: ReturnType<typeof make>) => new Promise<void>((r) => push.android_init(() => r()))
-const idOf = (push: ReturnType<typeof make>) =>
-  new Promise<string | number>((r) => push.getRegistrationID((x) => r(x.registrationID)))
+const idOf = (push: ReturnType<typeof make>) => new Promise<string | number>((r) => push.getRegistrationID((x) => r(x.registrationID)))
 
 beforeEach(() => {
   FakeEventSource.all = []
@@ -115,7 +114,10 @@ describe('browser push component', () => {
   })
 
   it('has no id while the server cannot be reached, and gets one on a later initialisation', async () => {
-    registerAnswers.push(() => Promise.reject(new TypeError('offline')), () => ok('second-try-id-0001'))
+    registerAnswers.push(
+      () => Promise.reject(new TypeError('offline')),
+      () => ok('second-try-id-0001'),
+    )
     const push = make()
     await initialised(push)
     expect(FakeEventSource.all).toHaveLength(0)
@@ -209,7 +211,11 @@ describe('browser push component', () => {
     vi.useFakeTimers()
     const push = make()
     await initialised(push)
-    for (const [n, wait] of [[1, RECONNECT_FIRST_MS], [2, RECONNECT_FIRST_MS * 2], [3, RECONNECT_FIRST_MS * 4]] as const) {
+    for (const [n, wait] of [
+      [1, RECONNECT_FIRST_MS],
+      [2, RECONNECT_FIRST_MS * 2],
+      [3, RECONNECT_FIRST_MS * 4],
+    ] as const) {
       FakeEventSource.all[n - 1]?.onerror?.()
       expect(FakeEventSource.all[n - 1]?.closed).toBe(true)
       await vi.advanceTimersByTimeAsync(wait - 1)

@@ -149,11 +149,13 @@ function browserSecureStorage(): SecureStorage {
     set(k, value) {
       cache.set(k, value)
       if (!key) return // no protected storage here: keep the secret in memory only
-      pending = pending.then(async () => {
-        // A later remove or set wins: only write what the cache still holds.
-        if (cache.get(k) !== value) return
-        local.set(k, await encrypt(value))
-      }).catch(() => undefined)
+      pending = pending
+        .then(async () => {
+          // A later remove or set wins: only write what the cache still holds.
+          if (cache.get(k) !== value) return
+          local.set(k, await encrypt(value))
+        })
+        .catch(() => undefined)
     },
     remove(k) {
       cache.delete(k)

@@ -12,7 +12,13 @@ function heldServer() {
     vi.fn(
       () =>
         new Promise<Response>((resolve) =>
-          release.push(() => resolve(new Response(JSON.stringify({ code: 0, data: { fileId: 'f', url: '/u' } }), { headers: { 'content-type': 'application/json' } }))),
+          release.push(() =>
+            resolve(
+              new Response(JSON.stringify({ code: 0, data: { fileId: 'f', url: '/u' } }), {
+                headers: { 'content-type': 'application/json' },
+              }),
+            ),
+          ),
         ),
     ),
   )
@@ -51,7 +57,10 @@ describe('accepting a new build', () => {
   })
 
   it('counts a failed save as settled', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline'))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('offline'))),
+    )
     await expect(POST('customer/follow/add', {})).rejects.toThrow()
     await expect(whenWritesSettle()).resolves.toBeUndefined()
   })

@@ -119,4 +119,3 @@ export async function startServiceWorker(writesSettled: () => Promise<void>): Pr
   })
   setInterval(check, UPDATE_CHECK_MS)
 }
-

@@ -18,8 +18,4 @@ export const StorageKey = {
 export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey]
 
 /** Keys that hold the access token or the password: never kept readable in plain storage. */
-export const SECRET_KEYS: ReadonlySet<StorageKeyName> = new Set([
-  StorageKey.accessToken,
-  StorageKey.userInfo,
-  StorageKey.userFrom,
-])
+export const SECRET_KEYS: ReadonlySet<StorageKeyName> = new Set([StorageKey.accessToken, StorageKey.userInfo, StorageKey.userFrom])

@@ -23,7 +23,10 @@ describe('unread counts', () => {
   it('two arrivals before the server answers raise the count by 2, then the answer sets the true count', async () => {
     writeStored(StorageKey.newsList, [{ messageType: 1, unreadCnt: 3, createdTime: 100 }] satisfies NewsEntry[])
     let release!: (r: Response) => void
-    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((r) => (release = r))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<Response>((r) => (release = r))),
+    )
     const news = useNewsStore()
     const loading = news.loadNewsList(user)
     news.pushNews({ pushType: 1 })
@@ -39,7 +42,10 @@ describe('unread counts', () => {
   })
 
   it('asks for the given user with that user’s own token', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => answer([])))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => answer([])),
+    )
     await useNewsStore().loadNewsList(user)
     const [url, init] = vi.mocked(fetch).mock.calls[0] ?? []
     expect(String(url)).toMatch(/\/api\/mobile\/message\/notice\/getMessageTypeCount\?receiveUserId=7$/)
@@ -51,7 +57,10 @@ describe('unread counts', () => {
     ['a body that is no envelope', () => new Response('oops')],
   ])('keeps the previous counts after %s', async (_name, reply) => {
     writeStored(StorageKey.newsList, [{ messageType: 2, unreadCnt: 1, createdTime: 1 }])
-    vi.stubGlobal('fetch', vi.fn(async () => reply()))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => reply()),
+    )
     const news = useNewsStore()
     await news.loadNewsList(user)
     expect(news.newsNum).toBe(1)
@@ -66,7 +75,10 @@ describe('unread counts', () => {
   })
 
   it('an empty list gives a total of 0 and clears the badge', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => answer([])))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => answer([])),
+    )
     const news = useNewsStore()
     news.pushNews({ pushType: 1 })
     await nextTick()
@@ -87,7 +99,9 @@ describe('unread counts', () => {
   })
 
   it('merges each entry with its table row and a relative time', () => {
-    writeStored(StorageKey.newsList, [{ messageType: '6', unreadCnt: 2, createdTime: Math.floor(Date.now() / 1000) - 7200, messageContent: '到店了' }])
+    writeStored(StorageKey.newsList, [
+      { messageType: '6', unreadCnt: 2, createdTime: Math.floor(Date.now() / 1000) - 7200, messageContent: '到店了' },
+    ])
     const row = useNewsStore().newsList[0]
     expect(row).toMatchObject({ text: '客户到店', url: '/subpages/custom/detail?customerId=', messageContent: '到店了' })
     expect(row?.icon).toBeTruthy()

@@ -19,7 +19,13 @@ const user: UserRecord = {
   accessToken: 'secret-token',
 }
 
-const node = (path: string, code = '', children: MenuNode[] = []): MenuNode => ({ id: path + code, name: code || path, path, code, children })
+const node = (path: string, code = '', children: MenuNode[] = []): MenuNode => ({
+  id: path + code,
+  name: code || path,
+  path,
+  code,
+  children,
+})
 
 describe('user store', () => {
   beforeEach(() => setActivePinia(createPinia()))

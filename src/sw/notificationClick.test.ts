@@ -66,10 +66,13 @@ describe('a tap on a notification', () => {
 
   it('adds to taps not yet taken and drops those too old to route', async () => {
     const { env, stored } = fakeEnv([], 1_000_000)
-    stored.set(OPENED_KEY, JSON.stringify([
-      { at: 1_000_000 - OPENED_MAX_AGE_MS - 1, notification: { pushBizId: 'stale' } },
-      { at: 999_000, notification: { pushBizId: 'recent' } },
-    ]))
+    stored.set(
+      OPENED_KEY,
+      JSON.stringify([
+        { at: 1_000_000 - OPENED_MAX_AGE_MS - 1, notification: { pushBizId: 'stale' } },
+        { at: 999_000, notification: { pushBizId: 'recent' } },
+      ]),
+    )
     await openFromNotification(env, data('new'))
     expect(freshEntries(stored.get(OPENED_KEY), 1_000_000).map((e) => e.notification.pushBizId)).toEqual(['recent', 'new'])
   })
@@ -83,9 +86,30 @@ describe('a tap on a notification', () => {
 
 describe('the window a tap goes to', () => {
   it.each([
-    ['the focused one', [['/pages/home/home', false, 'visible'], ['/subpages/clue/clue', true, 'visible']], '/subpages/clue/clue'],
-    ['else a visible one', [['/pages/home/home', false, 'hidden'], ['/pages/order/order', false, 'visible']], '/pages/order/order'],
-    ['else any window of the app', [['/sandbox/console', true, 'visible'], ['/pages/home/home', false, 'hidden']], '/pages/home/home'],
+    [
+      'the focused one',
+      [
+        ['/pages/home/home', false, 'visible'],
+        ['/subpages/clue/clue', true, 'visible'],
+      ],
+      '/subpages/clue/clue',
+    ],
+    [
+      'else a visible one',
+      [
+        ['/pages/home/home', false, 'hidden'],
+        ['/pages/order/order', false, 'visible'],
+      ],
+      '/pages/order/order',
+    ],
+    [
+      'else any window of the app',
+      [
+        ['/sandbox/console', true, 'visible'],
+        ['/pages/home/home', false, 'hidden'],
+      ],
+      '/pages/home/home',
+    ],
   ] as const)('%s', (_name, windows, expected) => {
     const list = windows.map(([path, focused, visibilityState]) => fakeWindow(`https://app.test${path}`, { focused, visibilityState }))
     expect(new URL(pickWindow(list)?.url ?? '').pathname).toBe(expected)

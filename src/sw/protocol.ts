@@ -38,7 +38,12 @@ export function freshEntries(text: string | null | undefined, now: number): Open
     if (!Array.isArray(parsed)) return []
     return parsed.filter(
       (e): e is OpenedEntry =>
-        !!e && typeof e === 'object' && typeof e.at === 'number' && now - e.at <= OPENED_MAX_AGE_MS && !!e.notification && typeof e.notification === 'object',
+        !!e &&
+        typeof e === 'object' &&
+        typeof e.at === 'number' &&
+        now - e.at <= OPENED_MAX_AGE_MS &&
+        !!e.notification &&
+        typeof e.notification === 'object',
     )
   } catch {
     return []

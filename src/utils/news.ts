@@ -23,8 +23,20 @@ export interface NewsType {
 
 /** Pictures of the types; settlement types 12 and 13 share those of 3 and 4. */
 const ICONS: Readonly<Record<number, string>> = {
-  1: type1, 2: type2, 3: type3, 4: type4, 5: type5, 6: type6, 7: type7,
-  8: type8, 9: type9, 10: type10, 11: type11, 12: type3, 13: type4, 14: type14,
+  1: type1,
+  2: type2,
+  3: type3,
+  4: type4,
+  5: type5,
+  6: type6,
+  7: type7,
+  8: type8,
+  9: type9,
+  10: type10,
+  11: type11,
+  12: type3,
+  13: type4,
+  14: type14,
 }
 
 export const news: readonly NewsType[] = MESSAGE_TYPES.map((m) => ({
@@ -46,4 +58,3 @@ export function newsNumber(list: readonly { unreadCnt?: number | string }[] | nu
   if (!list) return 0
   return list.reduce((sum, e) => sum + (Number(e.unreadCnt) || 0), 0)
 }
-

@@ -70,7 +70,25 @@ describe('dates', () => {
   it('words distances up to a month the way the usual date library does in Chinese', () => {
     dayjs.extend(relativeTimePlugin)
     const now = Date.UTC(2026, 5, 15, 12)
-    const distances = [0, 10, 44, 45, 60, 89, 90, 150, 44 * 60, 45 * 60, 89 * 60, 90 * 60, 5 * 3600, 21 * 3600, 22 * 3600, 35 * 3600, 36 * 3600]
+    const distances = [
+      0,
+      10,
+      44,
+      45,
+      60,
+      89,
+      90,
+      150,
+      44 * 60,
+      45 * 60,
+      89 * 60,
+      90 * 60,
+      5 * 3600,
+      21 * 3600,
+      22 * 3600,
+      35 * 3600,
+      36 * 3600,
+    ]
     for (const days of [2, 10, 25, 26]) distances.push(days * 86400)
     for (const d of distances) {
       for (const sign of [-1, 1]) {

@@ -54,11 +54,7 @@ export function migrate(db: Db): number {
     if (applied.has(m.version)) continue
     db.transaction(() => {
       db.exec(m.sql)
-      db.prepare('INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, ?)').run(
-        m.version,
-        m.name,
-        new Date().toISOString(),
-      )
+      db.prepare('INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, ?)').run(m.version, m.name, new Date().toISOString())
     })()
   }
   return (db.prepare('SELECT MAX(version) AS v FROM schema_version').get() as { v: number }).v

@@ -28,7 +28,8 @@ function typeText(doc, schema) {
 
 function fieldList(doc, schema, depth, seen) {
   const s = resolve(doc, schema)
-  const target = s.type === 'array' ? resolve(doc, s.items) : s.anyOf ? resolve(doc, s.anyOf.find((x) => resolve(doc, x).properties) || {}) : s
+  const target =
+    s.type === 'array' ? resolve(doc, s.items) : s.anyOf ? resolve(doc, s.anyOf.find((x) => resolve(doc, x).properties) || {}) : s
   if (!target.properties || depth > 6 || seen.has(target)) return null
   const list = el('ul', 'fields')
   const required = new Set(target.required || [])
@@ -37,7 +38,9 @@ function fieldList(doc, schema, depth, seen) {
     item.append(el('span', 'name', name), ' ', el('span', 'type', typeText(doc, prop)))
     if (required.has(name)) item.append(' ', el('span', 'required', '必填'))
     const p = resolve(doc, prop)
-    const note = [p.title, p.description, p.pattern && `格式 ${p.pattern}`, p.default !== undefined && `默认 ${JSON.stringify(p.default)}`].filter(Boolean).join('；')
+    const note = [p.title, p.description, p.pattern && `格式 ${p.pattern}`, p.default !== undefined && `默认 ${JSON.stringify(p.default)}`]
+      .filter(Boolean)
+      .join('；')
     if (note) item.append(' ', el('span', 'note', note))
     const inner = fieldList(doc, prop, depth + 1, new Set([...seen, target]))
     if (inner) item.append(inner)
@@ -67,7 +70,17 @@ function renderCall(doc, method, path, op) {
     const ul = el('ul', 'fields')
     for (const p of params) {
       const item = el('li')
-      item.append(el('span', 'name', p.name), ' ', el('span', 'type', typeText(doc, p.schema)), ' ', el('span', 'note', `${p.in === 'path' ? '路径' : '查询'}${p.required ? '，必填' : ''}${p.schema?.title ? `；${p.schema.title}` : ''}`))
+      item.append(
+        el('span', 'name', p.name),
+        ' ',
+        el('span', 'type', typeText(doc, p.schema)),
+        ' ',
+        el(
+          'span',
+          'note',
+          `${p.in === 'path' ? '路径' : '查询'}${p.required ? '，必填' : ''}${p.schema?.title ? `；${p.schema.title}` : ''}`,
+        ),
+      )
       ul.append(item)
     }
     body.append(section('参数', ul))
@@ -81,7 +94,9 @@ function renderCall(doc, method, path, op) {
       const data = resolve(doc, json).properties?.data
       body.append(section(`应答 ${status}：data ${typeText(doc, data)}`, fieldList(doc, data, 0, new Set()) || el('p', 'note', '—')))
     } else {
-      body.append(section(`应答 ${status}`, el('p', 'note', [answer.description, Object.keys(content).join('、')].filter(Boolean).join('：'))))
+      body.append(
+        section(`应答 ${status}`, el('p', 'note', [answer.description, Object.keys(content).join('、')].filter(Boolean).join('：'))),
+      )
     }
   }
   box.append(body)
@@ -119,7 +134,8 @@ async function main() {
   document.getElementById('filter').addEventListener('input', (e) => {
     const q = e.target.value.trim().toLowerCase()
     for (const box of calls.querySelectorAll('details.call')) box.classList.toggle('hidden', q !== '' && !box.dataset.search.includes(q))
-    for (const area of calls.querySelectorAll('section.area')) area.classList.toggle('hidden', !area.querySelector('details.call:not(.hidden)'))
+    for (const area of calls.querySelectorAll('section.area'))
+      area.classList.toggle('hidden', !area.querySelector('details.call:not(.hidden)'))
   })
 }
 

@@ -57,7 +57,8 @@ export function approvalRepo(db: Db) {
   const decisions = db.prepare(`SELECT status, reason, created_user AS createdUser, created_time AS createdTime
     FROM order_verify_decisions WHERE verification_id = ? ORDER BY created_time DESC, id DESC`)
   const decide = db.prepare('UPDATE order_verifications SET status = ? WHERE id = ? AND status = 0')
-  const insertDecision = db.prepare(`INSERT INTO order_verify_decisions (verification_id, status, reason, decided_by, created_user, created_time)
+  const insertDecision =
+    db.prepare(`INSERT INTO order_verify_decisions (verification_id, status, reason, decided_by, created_user, created_time)
     VALUES (?, ?, ?, ?, ?, ?)`)
 
   return {
@@ -65,7 +66,9 @@ export function approvalRepo(db: Db) {
     find(auth: UserAuth, id: number): Verification | undefined {
       const v = byId.get(id) as Verification | undefined
       if (!v) return undefined
-      const seen = db.prepare(`SELECT 1 FROM order_verifications v WHERE v.id = @id AND ${visibleApprovals(auth.role)}`).get({ id, uid: auth.userId })
+      const seen = db
+        .prepare(`SELECT 1 FROM order_verifications v WHERE v.id = @id AND ${visibleApprovals(auth.role)}`)
+        .get({ id, uid: auth.userId })
       return seen ? v : undefined
     },
 

@@ -48,7 +48,9 @@ export function certificationRepo(db: Db) {
       updated_time = excluded.updated_time`)
   const setPhoneBound = db.prepare('UPDATE merchant_certifications SET is_phone = 1, updated_time = ? WHERE merchant_id = ?')
   const signState = db.prepare('SELECT is_auth AS isAuth, is_sign AS isSign FROM merchant_certifications WHERE merchant_id = ?')
-  const setSigned = db.prepare('UPDATE merchant_certifications SET is_sign = 1, updated_time = ? WHERE merchant_id = ? AND is_auth = 1 AND is_sign = 0')
+  const setSigned = db.prepare(
+    'UPDATE merchant_certifications SET is_sign = 1, updated_time = ? WHERE merchant_id = ? AND is_auth = 1 AND is_sign = 0',
+  )
   return {
     byMerchant: (merchantId: number) => byMerchant.get(merchantId) as CertificationRecord | undefined,
     /** Stores a submission with its outcome; the phone stays bound only when it is the same number. */

@@ -110,7 +110,15 @@ export function channelRepo(db: Db) {
 
     owner: (companyId: number, id: number) =>
       owner.get(id, companyId) as
-        | { id: number; proprietorName: string; phone: string; stateStr: string; countyStr: string; address: string; memberId: number | null }
+        | {
+            id: number
+            proprietorName: string
+            phone: string
+            stateStr: string
+            countyStr: string
+            address: string
+            memberId: number | null
+          }
         | undefined,
 
     ownerOrders(memberId: number | null, q: PageQuery): Page<Record<string, unknown>> {

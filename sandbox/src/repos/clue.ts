@@ -96,7 +96,9 @@ export function clueRepo(db: Db) {
       @contributorName, @role, @merchantId, @channelCompanyId, @sourceType, @sourceTypeName, @time, @time)`)
   const insertHouse = db.prepare(`INSERT INTO clue_houses (clue_id, province_code, city_code, district_code, garden_name, house_area,
       house_type, detailed_address) VALUES (@clueId, @provinceCode, @cityCode, @districtCode, @gardenName, @houseArea, @houseType, @detailedAddress)`)
-  const markReported = db.prepare(`UPDATE clues SET is_report = 1, fission_follow_state = 1, updated_time = ? WHERE id = ? AND is_report = 0`)
+  const markReported = db.prepare(
+    `UPDATE clues SET is_report = 1, fission_follow_state = 1, updated_time = ? WHERE id = ? AND is_report = 0`,
+  )
   const tagNames = db.prepare(`SELECT tag_name AS tagName FROM tags WHERE tag_class = '0' AND id = ?`)
 
   function scoped(auth: UserAuth, where: string, params: unknown[]) {
@@ -118,25 +120,28 @@ export function clueRepo(db: Db) {
   }
 
   function history(id: number) {
-    return (follows.all(id) as { followUserName: string; followTime: string; tagNames: string; mark: string; rewardAmount: number | null }[]).map(
-      (r) => {
-        let tags: string[] = []
-        try {
-          const parsed: unknown = JSON.parse(r.tagNames)
-          if (Array.isArray(parsed)) tags = parsed.filter((t): t is string => typeof t === 'string')
-        } catch {
-          tags = []
-        }
-        return { followUserName: r.followUserName, followTime: r.followTime, tagNames: tags, mark: r.mark, rewardAmount: r.rewardAmount }
-      },
-    )
+    return (
+      follows.all(id) as { followUserName: string; followTime: string; tagNames: string; mark: string; rewardAmount: number | null }[]
+    ).map((r) => {
+      let tags: string[] = []
+      try {
+        const parsed: unknown = JSON.parse(r.tagNames)
+        if (Array.isArray(parsed)) tags = parsed.filter((t): t is string => typeof t === 'string')
+      } catch {
+        tags = []
+      }
+      return { followUserName: r.followUserName, followTime: r.followTime, tagNames: tags, mark: r.mark, rewardAmount: r.rewardAmount }
+    })
   }
 
   return {
     clueScope,
 
     /** Reported leads of one state (`clueState` null: any), or by number for the search screen. */
-    reportedPage(auth: UserAuth, q: { current?: number; size?: number; clueState?: number | null; telephone?: string }): Page<ClueListItem> {
+    reportedPage(
+      auth: UserAuth,
+      q: { current?: number; size?: number; clueState?: number | null; telephone?: string },
+    ): Page<ClueListItem> {
       const conds = ['c.clue_type = ?']
       const params: unknown[] = [REPORTED]
       if (q.clueState !== undefined && q.clueState !== null) {

@@ -178,7 +178,17 @@ export function customerRepo(db: Db) {
         .get(id, ...scope.params) as CustomerRow | undefined
       if (!c) return undefined
       const records = (
-        follows.all(id) as { id: number; followUserType: number; followUserName: string; followTime: string; tagIds: string; intention: string; isSendOrder: number | null; demand: string; mark: string }[]
+        follows.all(id) as {
+          id: number
+          followUserType: number
+          followUserName: string
+          followTime: string
+          tagIds: string
+          intention: string
+          isSendOrder: number | null
+          demand: string
+          mark: string
+        }[]
       ).map((r) => ({
         id: r.id,
         followUserTypeName: isRole(r.followUserType) ? ROLE_NAMES[r.followUserType] : '',
@@ -223,9 +233,7 @@ export function customerRepo(db: Db) {
     /** Adds a follow-up record; one that asks for a measurement also opens a dispatch request. */
     addFollowRecord(auth: UserAuth, r: NewFollowRecord): { recordId: number; dispatchId: number | null } {
       return db.transaction(() => {
-        const recordId = Number(
-          insertFollow.run({ ...r, userId: auth.userId, role: auth.role, userName: auth.userName }).lastInsertRowid,
-        )
+        const recordId = Number(insertFollow.run({ ...r, userId: auth.userId, role: auth.role, userName: auth.userName }).lastInsertRowid)
         touch.run({ customerId: r.customerId, time: r.time })
         let dispatchId: number | null = null
         if (r.isSendOrder === 1) {

@@ -115,12 +115,14 @@ export function dispatchRepo(db: Db) {
   const feeInForce = db.prepare(`SELECT ruler_fee AS fee FROM merchant_contracts
     WHERE merchant_id = ? AND state = 1 AND start_date <= ? AND end_date >= ? ORDER BY start_date DESC, id DESC LIMIT 1`)
   const markDispatched = db.prepare(`UPDATE ruler_orders SET status = 1, dispatcher_id = ?, updated_time = ? WHERE id = ? AND status = 0`)
-  const markRefused = db.prepare(`UPDATE ruler_orders SET status = 2, dispatcher_id = ?, refuse_reason = ?, refuse_time = ?, updated_time = ?
+  const markRefused =
+    db.prepare(`UPDATE ruler_orders SET status = 2, dispatcher_id = ?, refuse_reason = ?, refuse_time = ?, updated_time = ?
     WHERE id = ? AND status = 0`)
   const insertDetail = db.prepare(`INSERT INTO ruler_order_details (assign_order_id, merchant_id, feed_back, amount, status, created_time)
     VALUES (?, ?, 0, ?, '', ?)`)
   const markAnswered = db.prepare('UPDATE ruler_order_details SET feed_back = 1 WHERE id = ? AND feed_back = 0')
-  const insertFeedback = db.prepare(`INSERT INTO ruler_feedbacks (assign_order_detail_id, deal_time, attitude, detail, attachment, created_by, created_time)
+  const insertFeedback =
+    db.prepare(`INSERT INTO ruler_feedbacks (assign_order_detail_id, deal_time, attitude, detail, attachment, created_by, created_time)
     VALUES (?, ?, ?, ?, ?, ?, ?)`)
   const merchantUsers = db.prepare('SELECT id FROM users WHERE merchant_id = ? AND application_type = 3 AND status = 1 ORDER BY id')
 
@@ -160,7 +162,13 @@ export function dispatchRepo(db: Db) {
      * Sends an open request to the merchants, one detail each with the fee of the merchant's
      * contract in force. Undefined when the request is no longer open.
      */
-    dispatch(requestId: number, merchantIds: number[], dispatcherId: number, now: string, today: string): { detailId: number; merchantId: number }[] | undefined {
+    dispatch(
+      requestId: number,
+      merchantIds: number[],
+      dispatcherId: number,
+      now: string,
+      today: string,
+    ): { detailId: number; merchantId: number }[] | undefined {
       return db.transaction(() => {
         if (markDispatched.run(dispatcherId, now, requestId).changes === 0) return undefined
         return merchantIds.map((merchantId) => {
@@ -176,7 +184,15 @@ export function dispatchRepo(db: Db) {
     },
 
     /** Stores a merchant's feedback; false when the detail was already answered. */
-    addFeedback(f: { detailId: number; dealTime: string; attitude: number; detail: string; attachment: string; userId: number; now: string }): boolean {
+    addFeedback(f: {
+      detailId: number
+      dealTime: string
+      attitude: number
+      detail: string
+      attachment: string
+      userId: number
+      now: string
+    }): boolean {
       return db.transaction(() => {
         if (markAnswered.run(f.detailId).changes === 0) return false
         insertFeedback.run(f.detailId, f.dealTime, f.attitude, f.detail, f.attachment, f.userId, f.now)

@@ -41,7 +41,14 @@ export function filesRepo(db: Db, filesDir: string) {
       mkdirSync(filesDir, { recursive: true })
       writeFileSync(pathOf(id), bytes)
       insert.run(id, meta.originalName ?? '', meta.mime, bytes.length, meta.ownerUserId ?? null, meta.time)
-      return { id, originalName: meta.originalName ?? '', mime: meta.mime, size: bytes.length, ownerUserId: meta.ownerUserId ?? null, createdTime: meta.time }
+      return {
+        id,
+        originalName: meta.originalName ?? '',
+        mime: meta.mime,
+        size: bytes.length,
+        ownerUserId: meta.ownerUserId ?? null,
+        createdTime: meta.time,
+      }
     },
     find: (id: string) => (isFileId(id) ? (get.get(id) as FileRow | undefined) : undefined),
     read(id: string): Buffer | undefined {

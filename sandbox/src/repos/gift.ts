@@ -99,8 +99,12 @@ export function giftRepo(db: Db) {
   const byId = db.prepare(`${REDEMPTION} WHERE r.id = @id AND ${IN_SCOPE}`)
   const lines = db.prepare(`${LINE} WHERE l.redemption_id = ? ORDER BY l.id`)
   const line = db.prepare(`${LINE} WHERE l.id = ?`)
-  const shipments = db.prepare('SELECT id, send_amount AS sendAmount, ship_num AS shipNum FROM gift_shipments WHERE line_id = ? ORDER BY id')
-  const markWrittenOff = db.prepare('UPDATE gift_redemptions SET status = 1, written_off_by = ?, ship_time = ? WHERE id = ? AND merchant_id = ? AND status = 0')
+  const shipments = db.prepare(
+    'SELECT id, send_amount AS sendAmount, ship_num AS shipNum FROM gift_shipments WHERE line_id = ? ORDER BY id',
+  )
+  const markWrittenOff = db.prepare(
+    'UPDATE gift_redemptions SET status = 1, written_off_by = ?, ship_time = ? WHERE id = ? AND merchant_id = ? AND status = 0',
+  )
   const setLine = db.prepare('UPDATE gift_redemption_lines SET receive_method = ?, receive_result = ? WHERE id = ?')
   const setResult = db.prepare('UPDATE gift_redemption_lines SET receive_result = ? WHERE id = ?')
   const addShipment = db.prepare('INSERT INTO gift_shipments (line_id, send_amount, ship_num, created_time) VALUES (?, ?, ?, ?)')
@@ -132,13 +136,15 @@ export function giftRepo(db: Db) {
      * Writes a redemption off with the receive method of each line, all or nothing. The status
      * check sits in the UPDATE itself, so of two racing write-offs only one changes the row.
      */
-    writeOff: db.transaction((a: { id: number; merchantId: number; userId: number; time: string; methods: Map<number, ReceiveMethod> }): boolean => {
-      if (markWrittenOff.run(a.userId, a.time, a.id, a.merchantId).changes !== 1) return false
-      for (const [lineId, method] of a.methods) {
-        setLine.run(method, method === 2 ? RECEIVE_RESULT.collected : RECEIVE_RESULT.toMail, lineId)
-      }
-      return true
-    }),
+    writeOff: db.transaction(
+      (a: { id: number; merchantId: number; userId: number; time: string; methods: Map<number, ReceiveMethod> }): boolean => {
+        if (markWrittenOff.run(a.userId, a.time, a.id, a.merchantId).changes !== 1) return false
+        for (const [lineId, method] of a.methods) {
+          setLine.run(method, method === 2 ? RECEIVE_RESULT.collected : RECEIVE_RESULT.toMail, lineId)
+        }
+        return true
+      },
+    ),
 
     /** Records the receive method of a line and, when mailed, its parcels; the delivery result follows from them. */
     updateShipping: db.transaction(

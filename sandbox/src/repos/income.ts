@@ -28,7 +28,8 @@ export function incomeRepo(db: Db) {
     WHERE user_id = @userId AND account_type = @accountType AND balance >= @fen`)
   const credit = db.prepare(`INSERT INTO user_accounts (user_id, account_type, balance, converted) VALUES (@userId, @accountType, @fen, 0)
     ON CONFLICT (user_id, account_type) DO UPDATE SET balance = balance + excluded.balance`)
-  const insertRecord = db.prepare(`INSERT INTO income_records (user_id, account_type, record_type, trade_type, trade_state, amount, remark, created_time)
+  const insertRecord =
+    db.prepare(`INSERT INTO income_records (user_id, account_type, record_type, trade_type, trade_state, amount, remark, created_time)
     VALUES (@userId, @accountType, @recordType, @tradeType, @tradeState, @fen, @remark, @time)`)
   const banks = bankRepo(db)
   const realName = db.prepare('SELECT is_xbreal AS isXbreal FROM real_name_records WHERE user_id = ?')
@@ -73,7 +74,18 @@ export function incomeRepo(db: Db) {
     /** A reward reaches the user's personal account: balance and income record together. */
     creditReward: db.transaction((r: { userId: number; fen: number; tradeType: 1 | 2; remark: string; time: string }): number => {
       credit.run({ userId: r.userId, accountType: PERSONAL_ACCOUNT, fen: r.fen })
-      return Number(insertRecord.run({ userId: r.userId, accountType: PERSONAL_ACCOUNT, recordType: 1, tradeType: r.tradeType, tradeState: 1, fen: r.fen, remark: r.remark, time: r.time }).lastInsertRowid)
+      return Number(
+        insertRecord.run({
+          userId: r.userId,
+          accountType: PERSONAL_ACCOUNT,
+          recordType: 1,
+          tradeType: r.tradeType,
+          tradeState: 1,
+          fen: r.fen,
+          remark: r.remark,
+          time: r.time,
+        }).lastInsertRowid,
+      )
     }),
     /**
      * The caller's own bound cards named by `cardNo`: the full number, or the masked form the card

@@ -44,7 +44,18 @@ export function memberAccessRepo(db: Db) {
     /** A saved address with the shop of whoever saved it. */
     address: (id: number) =>
       address.get(id) as
-        | { id: number; memberId: number; creatorMerchantId: number | null; regionCode: string; provinceName: string; cityName: string; districtName: string; address: string; receiver: string; contactNumber: string }
+        | {
+            id: number
+            memberId: number
+            creatorMerchantId: number | null
+            regionCode: string
+            provinceName: string
+            cityName: string
+            districtName: string
+            address: string
+            receiver: string
+            contactNumber: string
+          }
         | undefined,
   }
 }

@@ -27,7 +27,8 @@ export function menusRepo(db: Db) {
     tree(applicationType: number): MenuNode[] {
       const rows = all.all(applicationType) as MenuRow[]
       const nodes = new Map<number, MenuNode>()
-      for (const r of rows) nodes.set(r.id, { id: r.id, name: r.name, path: r.path, code: r.code, alias: r.alias, micon: r.micon, sort: r.sort, children: [] })
+      for (const r of rows)
+        nodes.set(r.id, { id: r.id, name: r.name, path: r.path, code: r.code, alias: r.alias, micon: r.micon, sort: r.sort, children: [] })
       const roots: MenuNode[] = []
       for (const r of rows) {
         const node = nodes.get(r.id)
@@ -38,8 +39,15 @@ export function menusRepo(db: Db) {
       }
       return roots
     },
-    insert(applicationType: number, parentId: number | null, n: { name: string; path?: string; code?: string; alias?: string; micon?: string }, sort: number): number {
-      return Number(insert.run(applicationType, parentId, n.name, n.path ?? '', n.code ?? '', n.alias ?? '', n.micon ?? '', sort).lastInsertRowid)
+    insert(
+      applicationType: number,
+      parentId: number | null,
+      n: { name: string; path?: string; code?: string; alias?: string; micon?: string },
+      sort: number,
+    ): number {
+      return Number(
+        insert.run(applicationType, parentId, n.name, n.path ?? '', n.code ?? '', n.alias ?? '', n.micon ?? '', sort).lastInsertRowid,
+      )
     },
   }
 }

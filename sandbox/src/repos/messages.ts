@@ -43,9 +43,7 @@ export function messagesRepo(db: Db) {
   const latestOfType = db.prepare(`
     SELECT m.detail_content AS content FROM message_receipts r JOIN messages m ON m.id = r.message_id
      WHERE r.receive_user_id = ? AND m.message_type = ? ORDER BY m.created_at DESC, m.id DESC LIMIT 1`)
-  const markRead = db.prepare(
-    'UPDATE message_receipts SET read_state = ?, read_time = ? WHERE receive_user_id = ? AND message_id = ?',
-  )
+  const markRead = db.prepare('UPDATE message_receipts SET read_state = ?, read_time = ? WHERE receive_user_id = ? AND message_id = ?')
   const markReceipt = db.prepare('UPDATE message_receipts SET read_state = ?, read_time = ? WHERE receive_user_id = ? AND id = ?')
   const setPushReg = db.prepare('UPDATE message_receipts SET push_reg_id = ? WHERE id = ?')
 
@@ -61,7 +59,8 @@ export function messagesRepo(db: Db) {
     create(m: NewMessage): { messageId: number; receiptIds: number[] } {
       return db.transaction(() => {
         const messageId = Number(
-          insertMessage.run(m.messageType, m.detailTitle, m.detailContent, String(m.pushBizId ?? ''), m.at, formatDateTime(m.at)).lastInsertRowid,
+          insertMessage.run(m.messageType, m.detailTitle, m.detailContent, String(m.pushBizId ?? ''), m.at, formatDateTime(m.at))
+            .lastInsertRowid,
         )
         const receiptIds = m.receiverIds.map((uid) => Number(insertReceipt.run(messageId, uid).lastInsertRowid))
         return { messageId, receiptIds }
@@ -79,11 +78,17 @@ export function messagesRepo(db: Db) {
     },
     page(userId: number, messageType: number | null, q: PageQuery): Page<NoticeRecord> {
       const raw = paginate<Omit<NoticeRecord, 'messageContentDetails'> & { detailTitle: string; detailContent: string }>(
-        db, pageSql, { userId, messageType }, q,
+        db,
+        pageSql,
+        { userId, messageType },
+        q,
       )
       return {
         ...raw,
-        records: raw.records.map(({ detailTitle, detailContent, ...r }) => ({ ...r, messageContentDetails: { detailTitle, detailContent } })),
+        records: raw.records.map(({ detailTitle, detailContent, ...r }) => ({
+          ...r,
+          messageContentDetails: { detailTitle, detailContent },
+        })),
       }
     },
     /** Sets the read state of the caller's own receipts of these messages; others' are untouched. */

@@ -128,21 +128,26 @@ export function orderRepo(db: Db) {
     product_num AS productNum, remark FROM order_products WHERE order_id = ? ORDER BY sort, id`)
   const agreement = db.prepare(`SELECT name, agreement_no AS agreementNo, customer_name AS customerName, merchant_name AS merchantName,
     amount, attachment FROM order_agreements WHERE order_id = ?`)
-  const invoice = db.prepare('SELECT invoice_type AS invoiceType, status, invoice_date AS invoiceDate FROM order_invoices WHERE order_id = ?')
+  const invoice = db.prepare(
+    'SELECT invoice_type AS invoiceType, status, invoice_date AS invoiceDate FROM order_invoices WHERE order_id = ?',
+  )
   const maxNo = db.prepare('SELECT order_no AS no FROM orders WHERE order_no LIKE ? ORDER BY order_no DESC LIMIT 1')
   const insertOrder = db.prepare(`INSERT INTO orders (order_no, status, order_amount, amount, member_id, customer_id, merchant_id, guide_id,
     counselor_id, receiver_name, receiver_phone, receiver_address, delivery_man, delivery_phone, delivery_date, created_by, created_time, updated_time)
     VALUES (@orderNo, 0, @amount, @amount, @memberId, @customerId, @merchantId, @guideId, @counselorId, @receiverName, @receiverPhone,
     @receiverAddress, @deliveryMan, @deliveryPhone, @deliveryDate, @createdBy, @time, @time)`)
-  const insertAgreement = db.prepare(`INSERT INTO order_agreements (order_id, name, agreement_no, customer_name, merchant_name, amount, attachment)
+  const insertAgreement =
+    db.prepare(`INSERT INTO order_agreements (order_id, name, agreement_no, customer_name, merchant_name, amount, attachment)
     VALUES (@orderId, @name, @agreementNo, @customerName, @merchantName, @amount, @attachment)`)
   const insertProduct = db.prepare(`INSERT INTO order_products (order_id, product_name, brand_id, brand_name, category_id, category_name,
     product_price, product_model, product_num, expiry_date, remark, sort) VALUES (@orderId, @productName, @brandId, @brandName, @categoryId,
     @categoryName, @productPrice, @productModel, @productNum, @expiryDate, @remark, @sort)`)
-  const insertInvoice = db.prepare('INSERT INTO order_invoices (order_id, invoice_type, status, invoice_date) VALUES (?, NULL, 0, \'\')')
+  const insertInvoice = db.prepare("INSERT INTO order_invoices (order_id, invoice_type, status, invoice_date) VALUES (?, NULL, 0, '')")
   const insertVerification = db.prepare(`INSERT INTO order_verifications (order_id, approver_id, requested_by, status, created_time)
     VALUES (?, ?, ?, 0, ?)`)
-  const updateDelivery = db.prepare('UPDATE orders SET delivery_man = ?, delivery_phone = ?, delivery_date = ?, updated_time = ? WHERE id = ?')
+  const updateDelivery = db.prepare(
+    'UPDATE orders SET delivery_man = ?, delivery_phone = ?, delivery_date = ?, updated_time = ? WHERE id = ?',
+  )
   const updateInvoice = db.prepare('UPDATE order_invoices SET invoice_type = ?, status = ?, invoice_date = ? WHERE order_id = ?')
   const customerOf = db.prepare('SELECT id FROM customers WHERE member_id = ? ORDER BY (merchant_id = ?) DESC, id LIMIT 1')
   const markPaid = db.prepare(`UPDATE orders SET status = 1, pay_type = 1, amount = order_amount, pay_time = @time, updated_time = @time
@@ -155,7 +160,9 @@ export function orderRepo(db: Db) {
        AND r.customer_id IN (SELECT c.id FROM customers c WHERE c.member_id = @memberId)`)
 
   function canSee(auth: UserAuth, orderId: number): boolean {
-    return db.prepare(`SELECT 1 FROM orders o WHERE o.id = @id AND ${visibleOrders(auth.role)}`).get({ ...who(auth), id: orderId }) !== undefined
+    return (
+      db.prepare(`SELECT 1 FROM orders o WHERE o.id = @id AND ${visibleOrders(auth.role)}`).get({ ...who(auth), id: orderId }) !== undefined
+    )
   }
 
   return {

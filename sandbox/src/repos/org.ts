@@ -20,7 +20,9 @@ export function orgRepo(db: Db) {
     service_phone AS serviceTelephone, logo_file_id AS logo, region_code AS regionCode, address, status FROM merchants WHERE id = ?`)
   const channelCompany = db.prepare(`SELECT id, name, contact_name AS contactName, contact_phone AS contactPhone,
     region_code AS regionCode, address, created_time AS createdTime FROM channel_companies WHERE id = ?`)
-  const employee = db.prepare('SELECT id, user_id AS userId, emp_number AS empNumber, qr_code AS qrCode, department FROM employees WHERE user_id = ?')
+  const employee = db.prepare(
+    'SELECT id, user_id AS userId, emp_number AS empNumber, qr_code AS qrCode, department FROM employees WHERE user_id = ?',
+  )
   const setQr = db.prepare('UPDATE employees SET qr_code = ? WHERE user_id = ?')
   const member = db.prepare('SELECT id, member_no AS memberId, name, nick_name AS nickName, phone, avatar FROM members WHERE member_no = ?')
   const memberById = db.prepare('SELECT id, member_no AS memberId, name, nick_name AS nickName, phone, avatar FROM members WHERE id = ?')
@@ -40,20 +42,40 @@ export function orgRepo(db: Db) {
     end_date AS endDate, ruler_fee AS rulerFee FROM merchant_contracts WHERE merchant_id = ? AND state = 1 AND start_date <= ? AND end_date >= ?
     ORDER BY start_date DESC LIMIT 1`)
   const reward = db.prepare('SELECT reward_amount AS rewardAmount FROM reward_configs WHERE user_id = ? AND enabled = 1')
-  const salesByMerchant = db.prepare('SELECT day, SUM(sales_amount) AS fen FROM daily_sales WHERE merchant_id = ? GROUP BY day ORDER BY day DESC LIMIT ?')
-  const salesByUser = db.prepare('SELECT day, SUM(sales_amount) AS fen FROM daily_sales WHERE user_id = ? GROUP BY day ORDER BY day DESC LIMIT ?')
+  const salesByMerchant = db.prepare(
+    'SELECT day, SUM(sales_amount) AS fen FROM daily_sales WHERE merchant_id = ? GROUP BY day ORDER BY day DESC LIMIT ?',
+  )
+  const salesByUser = db.prepare(
+    'SELECT day, SUM(sales_amount) AS fen FROM daily_sales WHERE user_id = ? GROUP BY day ORDER BY day DESC LIMIT ?',
+  )
 
-  type Address = { id: number; userId: number; regionCode: string; provinceName: string; cityName: string; districtName: string; address: string; receiver: string; contactNumber: string; createdTime: string }
+  type Address = {
+    id: number
+    userId: number
+    regionCode: string
+    provinceName: string
+    cityName: string
+    districtName: string
+    address: string
+    receiver: string
+    contactNumber: string
+    createdTime: string
+  }
   type AddressInput = Omit<Address, 'id' | 'createdTime'> & { id?: number | null }
 
   return {
     merchant: (id: number) => merchant.get(id) as MerchantRecord | undefined,
     channelCompany: (id: number) =>
-      channelCompany.get(id) as { id: number; name: string; contactName: string; contactPhone: string; regionCode: string; address: string; createdTime: string } | undefined,
-    employee: (userId: number) => employee.get(userId) as { id: number; userId: number; empNumber: string; qrCode: string; department: string } | undefined,
+      channelCompany.get(id) as
+        | { id: number; name: string; contactName: string; contactPhone: string; regionCode: string; address: string; createdTime: string }
+        | undefined,
+    employee: (userId: number) =>
+      employee.get(userId) as { id: number; userId: number; empNumber: string; qrCode: string; department: string } | undefined,
     setQrCode: (userId: number, fileId: string) => setQr.run(fileId, userId).changes > 0,
-    memberByNo: (memberNo: string) => member.get(memberNo) as { id: number; memberId: string; name: string; nickName: string; phone: string; avatar: string } | undefined,
-    memberById: (id: number) => memberById.get(id) as { id: number; memberId: string; name: string; nickName: string; phone: string; avatar: string } | undefined,
+    memberByNo: (memberNo: string) =>
+      member.get(memberNo) as { id: number; memberId: string; name: string; nickName: string; phone: string; avatar: string } | undefined,
+    memberById: (id: number) =>
+      memberById.get(id) as { id: number; memberId: string; name: string; nickName: string; phone: string; avatar: string } | undefined,
     addresses: (memberId: number) => addresses.all(memberId) as Address[],
     address: (id: number) => address.get(id) as { id: number; userId: number } | undefined,
     saveAddress(a: AddressInput, createdBy: number, time: string): number {
@@ -67,10 +89,14 @@ export function orgRepo(db: Db) {
     certificationStatus: (merchantId: number) =>
       certification.get(merchantId) as { isAuth: number; isSign: number; signUrl: string; isPhone: number; phone: string } | undefined,
     contractInForce: (merchantId: number, today: string) =>
-      contractInForce.get(merchantId, today, today) as { id: number; contractCode: string; contractName: string; startDate: string; endDate: string; rulerFee: number } | undefined,
+      contractInForce.get(merchantId, today, today) as
+        { id: number; contractCode: string; contractName: string; startDate: string; endDate: string; rulerFee: number } | undefined,
     rewardConfigured: (userId: number) => reward.get(userId) !== undefined,
     dailySales(scope: { merchantId: number } | { userId: number }, days = 30): { time: string; salesAmount: string }[] {
-      const rows = ('merchantId' in scope ? salesByMerchant.all(scope.merchantId, days) : salesByUser.all(scope.userId, days)) as { day: string; fen: number }[]
+      const rows = ('merchantId' in scope ? salesByMerchant.all(scope.merchantId, days) : salesByUser.all(scope.userId, days)) as {
+        day: string
+        fen: number
+      }[]
       return rows.map((r) => ({ time: r.day, salesAmount: fenToYuan(r.fen) }))
     },
   }

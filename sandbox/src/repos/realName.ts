@@ -24,7 +24,8 @@ export interface RealNameSubmission {
 export function realNameRepo(db: Db) {
   const byUser = db.prepare(`SELECT name, identity_no AS identityNo, front_url_id AS frontUrlId, back_url_id AS backUrlId,
     is_xbreal AS isXbreal, fail_reason AS failReason, updated_time AS updatedTime FROM real_name_records WHERE user_id = ?`)
-  const upsert = db.prepare(`INSERT INTO real_name_records (user_id, name, identity_no, front_url_id, back_url_id, is_xbreal, fail_reason, updated_time)
+  const upsert =
+    db.prepare(`INSERT INTO real_name_records (user_id, name, identity_no, front_url_id, back_url_id, is_xbreal, fail_reason, updated_time)
     VALUES (@userId, @name, @identityNo, @frontUrlId, @backUrlId, @isXbreal, @failReason, @time)
     ON CONFLICT (user_id) DO UPDATE SET name = excluded.name, identity_no = excluded.identity_no, front_url_id = excluded.front_url_id,
       back_url_id = excluded.back_url_id, is_xbreal = excluded.is_xbreal, fail_reason = excluded.fail_reason, updated_time = excluded.updated_time`)

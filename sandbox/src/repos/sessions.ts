@@ -30,9 +30,7 @@ export function sessionsRepo(db: Db) {
   // Sessions past their end, and revoked ones a day later, are of no further use.
   const purge = db.prepare('DELETE FROM tokens WHERE expires_at < ? OR revoked_at < ?')
 
-  const insertCode = db.prepare(
-    'INSERT INTO sms_codes (phone, kind, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-  )
+  const insertCode = db.prepare('INSERT INTO sms_codes (phone, kind, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
   const latestCode = db.prepare(
     'SELECT id, phone, kind, code, created_at AS createdAt, expires_at AS expiresAt, used_at AS usedAt FROM sms_codes WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT 1',
   )
@@ -42,13 +40,9 @@ export function sessionsRepo(db: Db) {
   )
   const useCode = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?')
   const countMiss = db.prepare('UPDATE sms_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?')
-  const burnTired = db.prepare(
-    'UPDATE sms_codes SET used_at = ? WHERE phone = ? AND kind = ? AND used_at IS NULL AND failed_attempts >= ?',
-  )
+  const burnTired = db.prepare('UPDATE sms_codes SET used_at = ? WHERE phone = ? AND kind = ? AND used_at IS NULL AND failed_attempts >= ?')
 
-  const insertAttempt = db.prepare(
-    'INSERT INTO login_attempts (account, grant_type, succeeded, created_at) VALUES (?, ?, ?, ?)',
-  )
+  const insertAttempt = db.prepare('INSERT INTO login_attempts (account, grant_type, succeeded, created_at) VALUES (?, ?, ?, ?)')
   const markSucceeded = db.prepare('UPDATE login_attempts SET succeeded = 1 WHERE id = ?')
   const lastPasswordSuccess = db.prepare(
     "SELECT MAX(id) AS id FROM login_attempts WHERE account = ? AND grant_type = 'PASSWORD' AND succeeded = 1",
@@ -74,8 +68,7 @@ export function sessionsRepo(db: Db) {
     },
     latestCode: (phone: string) =>
       latestCode.get(phone) as
-        | { id: number; phone: string; kind: number; code: string; createdAt: number; expiresAt: number; usedAt: number | null }
-        | undefined,
+        { id: number; phone: string; kind: number; code: string; createdAt: number; expiresAt: number; usedAt: number | null } | undefined,
     /**
      * Marks a matching, unexpired, unused code as used; false when there is none. A wrong guess
      * counts against every open code of the phone and kind; a code guessed wrong five times is burnt.

@@ -19,8 +19,12 @@ export function staffRepo(db: Db) {
     /** The organisation's accounts other than the caller's own, newest first. */
     page(scope: StaffScope, exceptUserId: number, q: PageQuery) {
       const [column, value] = 'merchantId' in scope ? ['u.merchant_id', scope.merchantId] : ['u.channel_company_id', scope.channelCompanyId]
-      return paginate<StaffRow>(db, `${SELECT} WHERE ${column} = ? AND u.id <> ? ORDER BY u.created_time DESC, u.id DESC`, [value, exceptUserId], q)
+      return paginate<StaffRow>(
+        db,
+        `${SELECT} WHERE ${column} = ? AND u.id <> ? ORDER BY u.created_time DESC, u.id DESC`,
+        [value, exceptUserId],
+        q,
+      )
     },
   }
 }
-

@@ -29,12 +29,21 @@ export function statisticsRepo(db: Db) {
   const gifts = giftRepo(db)
   const one = { current: 1, size: 1 }
   const businessModel = db.prepare('SELECT business_model FROM merchants WHERE id = ?').pluck()
-  const roles = (list: number[], count: Counter): Counter => (a) => (list.includes(a.role) ? count(a) : 0)
+  const roles =
+    (list: number[], count: Counter): Counter =>
+    (a) =>
+      list.includes(a.role) ? count(a) : 0
 
   const counters: Record<string, Counter> = {
     // the lead pool opened on "报备线索" shows the first state of its filter, 待审核
-    'clue-count': roles([ROLE.merchant, ROLE.shopGuide, ROLE.counselor, ROLE.channelCompany], (a) => clues.reportedPage(a, { ...one, clueState: 0 }).total),
-    'customer-count': roles([ROLE.merchant, ROLE.shopGuide, ROLE.counselor, ROLE.channelCompany], (a) => customers.page(a, { ...one, appCustomerType: '0' }).total),
+    'clue-count': roles(
+      [ROLE.merchant, ROLE.shopGuide, ROLE.counselor, ROLE.channelCompany],
+      (a) => clues.reportedPage(a, { ...one, clueState: 0 }).total,
+    ),
+    'customer-count': roles(
+      [ROLE.merchant, ROLE.shopGuide, ROLE.counselor, ROLE.channelCompany],
+      (a) => customers.page(a, { ...one, appCustomerType: '0' }).total,
+    ),
     'customer-assigned-count': roles([ROLE.counselor], (a) => customers.page(a, { ...one, appCustomerType: '1' }).total),
     'order-count': roles([ROLE.merchant, ROLE.shopGuide, ROLE.counselor], (a) => orders.list(a, one).total),
     'order-unpaid-count': roles([ROLE.merchant, ROLE.shopGuide, ROLE.counselor], (a) => orders.list(a, { ...one, status: '0' }).total),
@@ -51,9 +60,16 @@ export function statisticsRepo(db: Db) {
       a.role === ROLE.merchant && a.merchantId !== null
         ? finance.billPage(a.merchantId, { ...one, settlementState: '1', bizType: Number(businessModel.get(a.merchantId) ?? 0) }).total
         : 0,
-    'channel-settlement-pending-count': (a) => (a.role === ROLE.channelCompany && a.channelCompanyId !== null ? finance.channelPage(a.channelCompanyId, { ...one, releaseState: 0 }).total : 0),
-    'community-count': (a) => (a.role === ROLE.channelCompany && a.channelCompanyId !== null ? channel.communityPage(a.channelCompanyId, one).total : 0),
-    'channel-member-count': (a) => (a.role === ROLE.channelCompany && a.channelCompanyId !== null ? channel.applicationPage(a.channelCompanyId, { ...one, applyState: null }).total : 0),
+    'channel-settlement-pending-count': (a) =>
+      a.role === ROLE.channelCompany && a.channelCompanyId !== null
+        ? finance.channelPage(a.channelCompanyId, { ...one, releaseState: 0 }).total
+        : 0,
+    'community-count': (a) =>
+      a.role === ROLE.channelCompany && a.channelCompanyId !== null ? channel.communityPage(a.channelCompanyId, one).total : 0,
+    'channel-member-count': (a) =>
+      a.role === ROLE.channelCompany && a.channelCompanyId !== null
+        ? channel.applicationPage(a.channelCompanyId, { ...one, applyState: null }).total
+        : 0,
     'gift-written-count': (a) =>
       (a.role === ROLE.merchant || a.role === ROLE.shopGuide) && a.merchantId !== null
         ? gifts.customers({ merchantId: a.merchantId, guideId: a.role === ROLE.shopGuide ? a.userId : null }, 1, one).total

@@ -26,7 +26,9 @@ export function systemRepo(db: Db) {
   const agreement = db.prepare(
     'SELECT code AS protocolCode, title AS protocolTitle, content_file_id AS protocolContent, updated_time AS updatedTime FROM agreements WHERE code = ?',
   )
-  const params = db.prepare('SELECT id, param_key AS paramKey, param_name AS paramName, param_value AS paramValue FROM system_params ORDER BY id')
+  const params = db.prepare(
+    'SELECT id, param_key AS paramKey, param_name AS paramName, param_value AS paramValue FROM system_params ORDER BY id',
+  )
   return {
     dictionary: (code: string) => dict.all(code) as { dictKey: string; dictValue: string; sort: number }[],
     regionChildren: (parentCode: string) => regionChildren.all(parentCode) as RegionRow[],

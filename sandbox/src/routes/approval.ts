@@ -29,16 +29,12 @@ export default async function approvalRoutes(app: ContractApp) {
     },
   )
 
-  app.post(
-    calls.orderVerifyDetile.path,
-    { schema: schemaOf(calls.orderVerifyDetile) },
-    async (request) => {
-      const auth = requireUser(request, READERS)
-      requireCaller(auth, request.body)
-      if (!approvals.find(auth, request.body.id)) throw notFound('审批单不存在')
-      return ok(approvals.decisions(request.body.id))
-    },
-  )
+  app.post(calls.orderVerifyDetile.path, { schema: schemaOf(calls.orderVerifyDetile) }, async (request) => {
+    const auth = requireUser(request, READERS)
+    requireCaller(auth, request.body)
+    if (!approvals.find(auth, request.body.id)) throw notFound('审批单不存在')
+    return ok(approvals.decisions(request.body.id))
+  })
 
   app.post(
     calls.orderVerifyAudit.path,

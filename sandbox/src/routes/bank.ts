@@ -20,15 +20,11 @@ export default async function bankRoutes(app: ContractApp) {
   }
 
   // Full card numbers never leave the server once bound; a client names a card by its masked number.
-  app.post(
-    calls.customerCardList.path,
-    { schema: schemaOf(calls.customerCardList) },
-    async (request) => {
-      const auth = requireUser(request)
-      self(auth, request.body)
-      return ok(cards.list(auth.userId).map((c) => ({ id: c.id, bankName: c.bankName, name: c.name, cardNo: maskCardNo(c.cardNo) })))
-    },
-  )
+  app.post(calls.customerCardList.path, { schema: schemaOf(calls.customerCardList) }, async (request) => {
+    const auth = requireUser(request)
+    self(auth, request.body)
+    return ok(cards.list(auth.userId).map((c) => ({ id: c.id, bankName: c.bankName, name: c.name, cardNo: maskCardNo(c.cardNo) })))
+  })
 
   app.post(
     calls.bindCard.path,
@@ -47,7 +43,13 @@ export default async function bankRoutes(app: ContractApp) {
       if (!luhnValid(b.cardNo)) throw badRequest('银行卡号有误，请核对后重新输入')
       if (cards.byCardNo(auth.userId, b.cardNo)) throw badRequest('该银行卡已绑定')
       if (cards.maskedAlike(auth.userId, b.cardNo)) throw badRequest(MASKED_ALIKE)
-      const cardId = cards.add({ userId: auth.userId, bankName: (b.bankName ?? '').trim(), cardNo: b.cardNo, name: holder, time: formatDateTime(clock()) })
+      const cardId = cards.add({
+        userId: auth.userId,
+        bankName: (b.bankName ?? '').trim(),
+        cardNo: b.cardNo,
+        name: holder,
+        time: formatDateTime(clock()),
+      })
       return ok({ id: cardId }, '绑定成功')
     },
   )

@@ -22,9 +22,23 @@ interface Caller {
 }
 
 const EMPTY: CertificationRecord = {
-  companyName: '', uniCredit: '', companyAddress: '', businessLicenseUrlId: '', legalName: '', legalIds: '',
-  legalFrontUrlId: '', legalBackUrlId: '', legalPhone: '', identityType: 2, parentBankName: '', bankName: '',
-  unionBank: '', accountNo: '', isAuth: 0, failReason: '', isPhone: 0,
+  companyName: '',
+  uniCredit: '',
+  companyAddress: '',
+  businessLicenseUrlId: '',
+  legalName: '',
+  legalIds: '',
+  legalFrontUrlId: '',
+  legalBackUrlId: '',
+  legalPhone: '',
+  identityType: 2,
+  parentBankName: '',
+  bankName: '',
+  unionBank: '',
+  accountNo: '',
+  isAuth: 0,
+  failReason: '',
+  isPhone: 0,
 }
 
 /** An account number shown once certified: its first and last four digits. */
@@ -124,47 +138,39 @@ export default async function certificationRoutes(app: ContractApp) {
     return r
   }
 
-  app.post(
-    calls.sendVerificationCode.path,
-    { schema: schemaOf(calls.sendVerificationCode) },
-    async (request) => {
-      const auth = requireUser(request, [ROLE.merchant])
-      const merchantId = merchantOf(auth, request.body, request.body.merchantId)
-      const number = request.body.phone
-      legalPhoneOf(merchantId, number)
-      const code = sms.issue(number, SMS_KIND_LEGAL_PHONE, { userId: auth.userId, address: request.ip, now: clock() })
-      codeFailures.delete(merchantId)
-      deliver(request.log, number, SMS_KIND_LEGAL_PHONE, code)
-      return ok(true, '验证码已发送')
-    },
-  )
+  app.post(calls.sendVerificationCode.path, { schema: schemaOf(calls.sendVerificationCode) }, async (request) => {
+    const auth = requireUser(request, [ROLE.merchant])
+    const merchantId = merchantOf(auth, request.body, request.body.merchantId)
+    const number = request.body.phone
+    legalPhoneOf(merchantId, number)
+    const code = sms.issue(number, SMS_KIND_LEGAL_PHONE, { userId: auth.userId, address: request.ip, now: clock() })
+    codeFailures.delete(merchantId)
+    deliver(request.log, number, SMS_KIND_LEGAL_PHONE, code)
+    return ok(true, '验证码已发送')
+  })
 
-  app.post(
-    calls.bindPhone.path,
-    { schema: schemaOf(calls.bindPhone) },
-    async (request) => {
-      const auth = requireUser(request, [ROLE.merchant])
-      const merchantId = merchantOf(auth, request.body, request.body.merchantId)
-      const number = request.body.phone
-      legalPhoneOf(merchantId, number)
-      const now = clock()
-      sms.refuseLocked(number, now)
-      if (!sessions.consumeCode(number, SMS_KIND_LEGAL_PHONE, request.body.verificationCode.trim(), now)) {
-        const refusal = sms.miss(number, now, '验证码错误或已过期')
-        if (refusal.code === '429') throw refusal
-        const failures = (codeFailures.get(merchantId) ?? 0) + 1
-        codeFailures.set(merchantId, failures)
-        if (failures >= MAX_CODE_FAILURES) {
-          // Too many guesses: the outstanding code is used up and a new one must be asked for.
-          accounts.burnCodes(number, SMS_KIND_LEGAL_PHONE, now)
-          codeFailures.delete(merchantId)
-          throw badRequest('验证码错误次数过多，请重新获取')
-        }
-        throw badRequest('验证码错误或已过期')
+  app.post(calls.bindPhone.path, { schema: schemaOf(calls.bindPhone) }, async (request) => {
+    const auth = requireUser(request, [ROLE.merchant])
+    const merchantId = merchantOf(auth, request.body, request.body.merchantId)
+    const number = request.body.phone
+    legalPhoneOf(merchantId, number)
+    const now = clock()
+    sms.refuseLocked(number, now)
+    if (!sessions.consumeCode(number, SMS_KIND_LEGAL_PHONE, request.body.verificationCode.trim(), now)) {
+      const refusal = sms.miss(number, now, '验证码错误或已过期')
+      if (refusal.code === '429') throw refusal
+      const failures = (codeFailures.get(merchantId) ?? 0) + 1
+      codeFailures.set(merchantId, failures)
+      if (failures >= MAX_CODE_FAILURES) {
+        // Too many guesses: the outstanding code is used up and a new one must be asked for.
+        accounts.burnCodes(number, SMS_KIND_LEGAL_PHONE, now)
+        codeFailures.delete(merchantId)
+        throw badRequest('验证码错误次数过多，请重新获取')
       }
-      codeFailures.delete(merchantId)
-      records.bindPhone(merchantId, formatDateTime(clock()))
-      return ok(null, '绑定成功')
-    },
-  )
+      throw badRequest('验证码错误或已过期')
+    }
+    codeFailures.delete(merchantId)
+    records.bindPhone(merchantId, formatDateTime(clock()))
+    return ok(null, '绑定成功')
+  })
 }

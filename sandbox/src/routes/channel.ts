@@ -48,35 +48,23 @@ export default async function channelRoutes(app: ContractApp) {
     }
   }
 
-  app.post(
-    calls.ownerList.path,
-    { schema: schemaOf(calls.ownerList) },
-    async (request) => {
-      const { companyId } = companyOf(request)
-      return ok(rowsOf(calls.ownerList, channel.communityPage(companyId, request.body ?? {})))
-    },
-  )
+  app.post(calls.ownerList.path, { schema: schemaOf(calls.ownerList) }, async (request) => {
+    const { companyId } = companyOf(request)
+    return ok(rowsOf(calls.ownerList, channel.communityPage(companyId, request.body ?? {})))
+  })
 
-  app.get(
-    calls.landedDetail.path,
-    { schema: schemaOf(calls.landedDetail) },
-    async (request) => {
-      const { companyId } = companyOf(request)
-      const row = channel.community(companyId, request.params.id)
-      if (!row) throw notFound('小区不存在')
-      return ok(row)
-    },
-  )
+  app.get(calls.landedDetail.path, { schema: schemaOf(calls.landedDetail) }, async (request) => {
+    const { companyId } = companyOf(request)
+    const row = channel.community(companyId, request.params.id)
+    if (!row) throw notFound('小区不存在')
+    return ok(row)
+  })
 
-  app.post(
-    calls.ownerAdd.path,
-    { schema: schemaOf(calls.ownerAdd) },
-    async (request) => {
-      const { auth, companyId } = companyOf(request)
-      const newId = channel.addCommunity(companyId, auth.userId, reportInput(request.body), formatDateTime(clock()))
-      return ok(String(newId), '保存成功')
-    },
-  )
+  app.post(calls.ownerAdd.path, { schema: schemaOf(calls.ownerAdd) }, async (request) => {
+    const { auth, companyId } = companyOf(request)
+    const newId = channel.addCommunity(companyId, auth.userId, reportInput(request.body), formatDateTime(clock()))
+    return ok(String(newId), '保存成功')
+  })
 
   app.post(
     calls.ownerUpdate.path,
@@ -111,28 +99,20 @@ export default async function channelRoutes(app: ContractApp) {
     },
   )
 
-  app.get(
-    calls.proprietorDetail.path,
-    { schema: schemaOf(calls.proprietorDetail) },
-    async (request) => {
-      const { companyId } = companyOf(request)
-      const row = channel.owner(companyId, request.params.id)
-      if (!row) throw notFound('业主不存在')
-      const { memberId: _memberId, ...owner } = row
-      return ok(owner)
-    },
-  )
+  app.get(calls.proprietorDetail.path, { schema: schemaOf(calls.proprietorDetail) }, async (request) => {
+    const { companyId } = companyOf(request)
+    const row = channel.owner(companyId, request.params.id)
+    if (!row) throw notFound('业主不存在')
+    const { memberId: _memberId, ...owner } = row
+    return ok(owner)
+  })
 
-  app.post(
-    calls.ownerOrder.path,
-    { schema: schemaOf(calls.ownerOrder) },
-    async (request) => {
-      const { companyId } = companyOf(request)
-      const owner = channel.owner(companyId, request.body.id)
-      if (!owner) throw notFound('业主不存在')
-      return ok(rowsOf(calls.ownerOrder, channel.ownerOrders(owner.memberId, request.body)))
-    },
-  )
+  app.post(calls.ownerOrder.path, { schema: schemaOf(calls.ownerOrder) }, async (request) => {
+    const { companyId } = companyOf(request)
+    const owner = channel.owner(companyId, request.body.id)
+    if (!owner) throw notFound('业主不存在')
+    return ok(rowsOf(calls.ownerOrder, channel.ownerOrders(owner.memberId, request.body)))
+  })
 
   app.get(calls.countStatistics.path, { schema: schemaOf(calls.countStatistics) }, async (request) => {
     const { companyId } = companyOf(request)

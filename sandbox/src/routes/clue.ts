@@ -108,41 +108,29 @@ export default async function clueRoutes(app: ContractApp) {
     },
   )
 
-  app.get(
-    calls.getMerchantCluePoolDetail.path,
-    { schema: schemaOf(calls.getMerchantCluePoolDetail) },
-    async (request) => {
-      const auth = requireUser(request)
-      const clue = clues.find(auth, request.params.id)
-      if (!clue || clue.clueType !== 1) throw notFound('线索不存在')
-      return ok({ clueVO: publicClue(clue), houseInfoVOS: clues.houses(clue.id), clueFollowRecords: clues.history(clue.id) })
-    },
-  )
+  app.get(calls.getMerchantCluePoolDetail.path, { schema: schemaOf(calls.getMerchantCluePoolDetail) }, async (request) => {
+    const auth = requireUser(request)
+    const clue = clues.find(auth, request.params.id)
+    if (!clue || clue.clueType !== 1) throw notFound('线索不存在')
+    return ok({ clueVO: publicClue(clue), houseInfoVOS: clues.houses(clue.id), clueFollowRecords: clues.history(clue.id) })
+  })
 
-  app.get(
-    calls.getPostersFissionClueDetail.path,
-    { schema: schemaOf(calls.getPostersFissionClueDetail) },
-    async (request) => {
-      const auth = requireUser(request)
-      const clue = clues.find(auth, request.params.id)
-      if (!clue || clue.clueType !== 0) throw notFound('线索不存在')
-      return ok({ ...publicClue(clue), houseInfoVOS: clues.houses(clue.id), clueFollowRecords: clues.history(clue.id) })
-    },
-  )
+  app.get(calls.getPostersFissionClueDetail.path, { schema: schemaOf(calls.getPostersFissionClueDetail) }, async (request) => {
+    const auth = requireUser(request)
+    const clue = clues.find(auth, request.params.id)
+    if (!clue || clue.clueType !== 0) throw notFound('线索不存在')
+    return ok({ ...publicClue(clue), houseInfoVOS: clues.houses(clue.id), clueFollowRecords: clues.history(clue.id) })
+  })
 
-  app.post(
-    calls.saveGuideCluePool.path,
-    { schema: schemaOf(calls.saveGuideCluePool) },
-    async (request) => {
-      const auth = requireUser(request, REPORTERS)
-      sameRole(auth, request.body.type)
-      const form = readForm(auth, request.body)
-      if (!form.name) throw badRequest('称呼不能为空')
-      if (clues.phoneTaken(auth, form.telephone)) throw badRequest('该手机号已是您的线索，请勿重复报备')
-      const newId = clues.create(auth, { ...form, reportedClueId: null, time: formatDateTime(clock()) })
-      return ok(newId, '新增成功')
-    },
-  )
+  app.post(calls.saveGuideCluePool.path, { schema: schemaOf(calls.saveGuideCluePool) }, async (request) => {
+    const auth = requireUser(request, REPORTERS)
+    sameRole(auth, request.body.type)
+    const form = readForm(auth, request.body)
+    if (!form.name) throw badRequest('称呼不能为空')
+    if (clues.phoneTaken(auth, form.telephone)) throw badRequest('该手机号已是您的线索，请勿重复报备')
+    const newId = clues.create(auth, { ...form, reportedClueId: null, time: formatDateTime(clock()) })
+    return ok(newId, '新增成功')
+  })
 
   app.post(
     calls.reportPostersFissionClue.path,

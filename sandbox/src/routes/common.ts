@@ -75,15 +75,11 @@ export default async function commonRoutes(app: ContractApp) {
     return ok(company)
   })
 
-  app.get(
-    calls.getCompany.path,
-    { schema: schemaOf(calls.getCompany) },
-    async (request) => {
-      const auth = requireUser(request)
-      requireSelf(auth, request.query.userId)
-      return ok(companyName(auth))
-    },
-  )
+  app.get(calls.getCompany.path, { schema: schemaOf(calls.getCompany) }, async (request) => {
+    const auth = requireUser(request)
+    requireSelf(auth, request.query.userId)
+    return ok(companyName(auth))
+  })
 
   app.get(
     calls.getByPositionCode.path,
@@ -187,16 +183,12 @@ export default async function commonRoutes(app: ContractApp) {
     },
   )
 
-  app.get(
-    calls.queryDeliveryAddressList.path,
-    { schema: schemaOf(calls.queryDeliveryAddressList) },
-    async (request) => {
-      const auth = requireUser(request, MERCHANT_SIDE)
-      // A member the shop has no relation with is answered like one that does not exist.
-      if (!org.memberById(request.query.userId) || !members.mayOpen(auth, request.query.userId, clock())) throw notFound('会员不存在')
-      return ok(org.addresses(request.query.userId))
-    },
-  )
+  app.get(calls.queryDeliveryAddressList.path, { schema: schemaOf(calls.queryDeliveryAddressList) }, async (request) => {
+    const auth = requireUser(request, MERCHANT_SIDE)
+    // A member the shop has no relation with is answered like one that does not exist.
+    if (!org.memberById(request.query.userId) || !members.mayOpen(auth, request.query.userId, clock())) throw notFound('会员不存在')
+    return ok(org.addresses(request.query.userId))
+  })
 
   app.post(
     calls.saveDeliveryAddressList.path,
@@ -238,16 +230,12 @@ export default async function commonRoutes(app: ContractApp) {
     },
   )
 
-  app.post(
-    calls.salesDetailPage.path,
-    { schema: schemaOf(calls.salesDetailPage) },
-    async (request) => {
-      const auth = requireUser(request)
-      sameRole(auth, request.body.applicationType)
-      const scope = auth.merchantId !== null && auth.role === ROLE.merchant ? { merchantId: auth.merchantId } : { userId: auth.userId }
-      return ok(org.dailySales(scope))
-    },
-  )
+  app.post(calls.salesDetailPage.path, { schema: schemaOf(calls.salesDetailPage) }, async (request) => {
+    const auth = requireUser(request)
+    sameRole(auth, request.body.applicationType)
+    const scope = auth.merchantId !== null && auth.role === ROLE.merchant ? { merchantId: auth.merchantId } : { userId: auth.userId }
+    return ok(org.dailySales(scope))
+  })
 
   function companyName(auth: UserAuth): string {
     if (auth.merchantId !== null) return org.merchant(auth.merchantId)?.name ?? ''

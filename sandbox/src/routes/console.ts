@@ -21,7 +21,8 @@ import { schemaOf, type ContractApp } from '../wire'
 
 /** What a newcomer finds behind the seeded accounts, shown beside the account in the console. */
 const ACCOUNT_NOTES: Readonly<Record<string, string>> = {
-  '13800000003': '演示商户：线索、客户、订单、派单、结算与提现、礼品核销、合同、员工都有数据；已实名并绑卡，财务认证、电子签约、手机验证均已完成。',
+  '13800000003':
+    '演示商户：线索、客户、订单、派单、结算与提现、礼品核销、合同、员工都有数据；已实名并绑卡，财务认证、电子签约、手机验证均已完成。',
   '13800000004': '演示导购：线索、客户、订单、礼品核销、每日销售和我的收入有数据；已实名并绑卡。',
   '13800000005': '演示顾问：客户（含指派）、派单量尺、审批、我的收益与提现有数据；已实名，绑定两张卡。',
   '13800000006': '演示渠道公司：小区报备（待审核、通过、驳回）、渠道员、渠道结算单四种状态、线索与客户有数据。',
@@ -35,7 +36,16 @@ const ACCOUNT_NOTES: Readonly<Record<string, string>> = {
   '13800000043': '已签约未绑定手机的商户：提现时弹出绑定手机，验证码可在本页读取。',
 }
 
-type Account = { id: number; account: string; name: string; role: Role; merchantId: number | null; channelCompanyId: number | null; merchantName: string | null; channelName: string | null }
+type Account = {
+  id: number
+  account: string
+  name: string
+  role: Role
+  merchantId: number | null
+  channelCompanyId: number | null
+  merchantName: string | null
+  channelName: string | null
+}
 
 /**
  * The platform's back office for development: pick an account, read its latest SMS code, send it
@@ -64,89 +74,106 @@ export default async function consoleRoutes(app: ContractApp) {
     LEFT JOIN channel_companies cc ON cc.id = u.channel_company_id`
   const accountById = db.prepare(`SELECT ${accountColumns} WHERE u.id = ?`)
   const receivers = (column: 'merchant_id' | 'channel_company_id', value: number, role: number) =>
-    (db.prepare(`SELECT id FROM users WHERE ${column} = ? AND application_type = ? AND status = 1`).all(value, role) as { id: number }[]).map((u) => u.id)
+    (
+      db.prepare(`SELECT id FROM users WHERE ${column} = ? AND application_type = ? AND status = 1`).all(value, role) as { id: number }[]
+    ).map((u) => u.id)
 
   app.get(devCalls.devConsole.path, { schema: schemaOf(devCalls.devConsole) }, async (_request, reply) =>
     reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(files.html),
   )
   // The page's own script and style: files of a development page, not calls of the contract.
   const hidden = { schema: { hide: true } }
-  app.get('/sandbox/console/console.js', hidden, async (_request, reply) => reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-store').send(files.js))
-  app.get('/sandbox/console/console.css', hidden, async (_request, reply) => reply.type('text/css; charset=utf-8').header('Cache-Control', 'no-store').send(files.css))
+  app.get('/sandbox/console/console.js', hidden, async (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-store').send(files.js),
+  )
+  app.get('/sandbox/console/console.css', hidden, async (_request, reply) =>
+    reply.type('text/css; charset=utf-8').header('Cache-Control', 'no-store').send(files.css),
+  )
 
   app.get(devCalls.devConsoleAccounts.path, { schema: schemaOf(devCalls.devConsoleAccounts) }, async () => {
     const rows = db.prepare(`SELECT ${accountColumns} ORDER BY (u.account LIKE '138%') DESC, u.account`).all() as Account[]
     return ok(rows.map((a) => ({ ...describe(a), note: ACCOUNT_NOTES[a.account] ?? '' })))
   })
 
-  app.get(
-    devCalls.devConsoleAccount.path,
-    { schema: schemaOf(devCalls.devConsoleAccount) },
-    async (request) => {
-      const a = accountById.get(request.params.userId) as Account | undefined
-      if (!a) throw notFound('用户不存在')
-      const auth: UserAuth = { kind: 'user', session: '', userId: a.id, role: a.role, account: a.account, userName: a.name, name: a.name, merchantId: a.merchantId, channelCompanyId: a.channelCompanyId }
-      const pushTypes = MESSAGE_TYPES.map((t) => ({ type: t.type, name: t.name, target: t.target, records: recordsFor(t.type, auth) }))
-      const withdrawing = a.role === ROLE.merchant && a.merchantId !== null
-      return ok({
-        account: { ...describe(a), note: ACCOUNT_NOTES[a.account] ?? '' },
-        pushTypes,
-        bills: withdrawing ? finance.billPage(a.merchantId!, { current: 1, size: 30 }).records : [],
-        channelBills: a.role === ROLE.channelCompany && a.channelCompanyId !== null ? finance.channelPage(a.channelCompanyId, { current: 1, size: 30 }).records : [],
-        communities: a.role === ROLE.channelCompany && a.channelCompanyId !== null
-          ? (channel.communityPage(a.channelCompanyId, { current: 1, size: 50 }).records as { id: number; name: string; auditState: number; auditStr: string }[])
+  app.get(devCalls.devConsoleAccount.path, { schema: schemaOf(devCalls.devConsoleAccount) }, async (request) => {
+    const a = accountById.get(request.params.userId) as Account | undefined
+    if (!a) throw notFound('用户不存在')
+    const auth: UserAuth = {
+      kind: 'user',
+      session: '',
+      userId: a.id,
+      role: a.role,
+      account: a.account,
+      userName: a.name,
+      name: a.name,
+      merchantId: a.merchantId,
+      channelCompanyId: a.channelCompanyId,
+    }
+    const pushTypes = MESSAGE_TYPES.map((t) => ({ type: t.type, name: t.name, target: t.target, records: recordsFor(t.type, auth) }))
+    const withdrawing = a.role === ROLE.merchant && a.merchantId !== null
+    return ok({
+      account: { ...describe(a), note: ACCOUNT_NOTES[a.account] ?? '' },
+      pushTypes,
+      bills: withdrawing ? finance.billPage(a.merchantId!, { current: 1, size: 30 }).records : [],
+      channelBills:
+        a.role === ROLE.channelCompany && a.channelCompanyId !== null
+          ? finance.channelPage(a.channelCompanyId, { current: 1, size: 30 }).records
           : [],
-        esign: withdrawing ? { merchantId: a.merchantId, step: certifications.signStep(a.merchantId!) } : null,
-        personalAccount: ([ROLE.shopGuide, ROLE.counselor, ROLE.channelCompany] as Role[]).includes(a.role),
-      })
-    },
-  )
+      communities:
+        a.role === ROLE.channelCompany && a.channelCompanyId !== null
+          ? (channel.communityPage(a.channelCompanyId, { current: 1, size: 50 }).records as {
+              id: number
+              name: string
+              auditState: number
+              auditStr: string
+            }[])
+          : [],
+      esign: withdrawing ? { merchantId: a.merchantId, step: certifications.signStep(a.merchantId!) } : null,
+      personalAccount: ([ROLE.shopGuide, ROLE.counselor, ROLE.channelCompany] as Role[]).includes(a.role),
+    })
+  })
 
   // ---- the platform's side of the flows that had no development call yet
 
-  app.post(
-    financeCalls.devRejectBill.path,
-    { schema: schemaOf(financeCalls.devRejectBill) },
-    async (request) => {
-      const now = clock()
-      const bill = finance.rejectBillInvoice(request.params.id, formatDateTime(now))
-      if (!bill) throw badRequest('结算单不存在或不在待打款状态')
-      const content = `结算单${bill.settlementNo}的发票已驳回：${request.body.reason.trim()}，请重新开具`
-      for (const userId of receivers('merchant_id', bill.merchantId, ROLE.merchant)) sendPush(db, userId, 3, bill.id, { content, now })
-      return ok({ id: bill.id }, '已驳回')
-    },
-  )
+  app.post(financeCalls.devRejectBill.path, { schema: schemaOf(financeCalls.devRejectBill) }, async (request) => {
+    const now = clock()
+    const bill = finance.rejectBillInvoice(request.params.id, formatDateTime(now))
+    if (!bill) throw badRequest('结算单不存在或不在待打款状态')
+    const content = `结算单${bill.settlementNo}的发票已驳回：${request.body.reason.trim()}，请重新开具`
+    for (const userId of receivers('merchant_id', bill.merchantId, ROLE.merchant)) sendPush(db, userId, 3, bill.id, { content, now })
+    return ok({ id: bill.id }, '已驳回')
+  })
 
-  app.post(
-    financeCalls.devRejectChannelBill.path,
-    { schema: schemaOf(financeCalls.devRejectChannelBill) },
-    async (request) => {
-      const now = clock()
-      const bill = finance.rejectChannelInvoice(request.params.id, formatDateTime(now))
-      if (!bill) throw badRequest('结算单不存在或不在付款审批中')
-      const content = `结算单【${bill.id}】的发票已驳回：${request.body.reason.trim()}，请重新上传`
-      for (const userId of receivers('channel_company_id', bill.channelCompanyId, ROLE.channelCompany)) sendPush(db, userId, 12, bill.id, { content, now })
-      return ok({ id: bill.id }, '已驳回')
-    },
-  )
+  app.post(financeCalls.devRejectChannelBill.path, { schema: schemaOf(financeCalls.devRejectChannelBill) }, async (request) => {
+    const now = clock()
+    const bill = finance.rejectChannelInvoice(request.params.id, formatDateTime(now))
+    if (!bill) throw badRequest('结算单不存在或不在付款审批中')
+    const content = `结算单【${bill.id}】的发票已驳回：${request.body.reason.trim()}，请重新上传`
+    for (const userId of receivers('channel_company_id', bill.channelCompanyId, ROLE.channelCompany))
+      sendPush(db, userId, 12, bill.id, { content, now })
+    return ok({ id: bill.id }, '已驳回')
+  })
 
-  app.post(
-    channelCalls.devAuditCommunity.path,
-    { schema: schemaOf(channelCalls.devAuditCommunity) },
-    async (request) => {
-      const { auditState, rejectReason } = request.body
-      const reason = (rejectReason ?? '').trim()
-      if (auditState === 2 && !reason) throw badRequest('请输入驳回原因！')
-      if (!channel.auditCommunity(request.params.id, auditState, reason, formatDateTime(clock()))) throw badRequest('报备不存在或已审核')
-      return ok({ id: request.params.id, auditState }, auditState === 1 ? '审核通过' : '已驳回')
-    },
-  )
+  app.post(channelCalls.devAuditCommunity.path, { schema: schemaOf(channelCalls.devAuditCommunity) }, async (request) => {
+    const { auditState, rejectReason } = request.body
+    const reason = (rejectReason ?? '').trim()
+    if (auditState === 2 && !reason) throw badRequest('请输入驳回原因！')
+    if (!channel.auditCommunity(request.params.id, auditState, reason, formatDateTime(clock()))) throw badRequest('报备不存在或已审核')
+    return ok({ id: request.params.id, auditState }, auditState === 1 ? '审核通过' : '已驳回')
+  })
 
   /** The account as the page lists it. */
   function describe(a: Account) {
     return {
-      id: a.id, account: a.account, name: a.name, role: a.role, roleName: ROLE_NAMES[a.role] ?? '',
-      merchantId: a.merchantId, merchantName: a.merchantName, channelCompanyId: a.channelCompanyId, channelName: a.channelName,
+      id: a.id,
+      account: a.account,
+      name: a.name,
+      role: a.role,
+      roleName: ROLE_NAMES[a.role] ?? '',
+      merchantId: a.merchantId,
+      merchantName: a.merchantName,
+      channelCompanyId: a.channelCompanyId,
+      channelName: a.channelName,
     }
   }
 
@@ -159,9 +186,10 @@ export default async function consoleRoutes(app: ContractApp) {
       case 1:
       case 2: {
         if (!([ROLE.merchant, ROLE.shopGuide, ROLE.counselor, ROLE.dispatcher] as Role[]).includes(role)) return []
-        return orders
-          .list(auth, { ...page, status: type === 2 ? '1' : '' })
-          .records.map((o) => ({ id: o.id, label: `${o.orderNo} ${o.customerNickName ?? ''} ¥${fenToYuan(Number(o.amount))} ${o.orderStatusName}` }))
+        return orders.list(auth, { ...page, status: type === 2 ? '1' : '' }).records.map((o) => ({
+          id: o.id,
+          label: `${o.orderNo} ${o.customerNickName ?? ''} ¥${fenToYuan(Number(o.amount))} ${o.orderStatusName}`,
+        }))
       }
       case 3:
       case 4:

@@ -30,16 +30,12 @@ export default async function customerRoutes(app: ContractApp) {
     },
   )
 
-  app.get(
-    calls.queryDetailById.path,
-    { schema: schemaOf(calls.queryDetailById) },
-    async (request) => {
-      const auth = requireUser(request)
-      const detail = customers.detail(auth, request.query.customerId)
-      if (!detail) throw notFound('客户不存在')
-      return ok(detail)
-    },
-  )
+  app.get(calls.queryDetailById.path, { schema: schemaOf(calls.queryDetailById) }, async (request) => {
+    const auth = requireUser(request)
+    const detail = customers.detail(auth, request.query.customerId)
+    if (!detail) throw notFound('客户不存在')
+    return ok(detail)
+  })
 
   app.post(
     calls.updateCustomerDetailById.path,

@@ -6,7 +6,8 @@ import { formatDateTime } from '../time'
 import * as calls from '../../../contract/calls/dev'
 import { schemaOf, type ContractApp } from '../wire'
 
-const esc = (text: string) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
+const esc = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
 
 /** Read-outs for development and tests, answered only when dev mode is on. */
 export default async function devRoutes(app: ContractApp) {
@@ -36,8 +37,12 @@ export default async function devRoutes(app: ContractApp) {
       )
 
   // The page's own style and script, files of a development page rather than calls of the contract.
-  app.get('/sandbox/esign.css', { schema: { hide: true } }, async (_request, reply) => reply.type('text/css; charset=utf-8').send(ESIGN_CSS))
-  app.get('/sandbox/esign.js', { schema: { hide: true } }, async (_request, reply) => reply.type('text/javascript; charset=utf-8').send(ESIGN_JS))
+  app.get('/sandbox/esign.css', { schema: { hide: true } }, async (_request, reply) =>
+    reply.type('text/css; charset=utf-8').send(ESIGN_CSS),
+  )
+  app.get('/sandbox/esign.js', { schema: { hide: true } }, async (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').send(ESIGN_JS),
+  )
 
   // Stand-in for the outside e-signing page that the settlement screen opens in its web view. In
   // development it can be signed here; elsewhere the e-signing provider's page does that.
@@ -49,13 +54,16 @@ export default async function devRoutes(app: ContractApp) {
     const contract = contractInForce.get(id) as { code: string; name: string; startDate: string; endDate: string } | undefined
     const facts =
       `<dl><dt>商户</dt><dd>${esc(name)}</dd><dt>商户编号</dt><dd>${id}</dd>` +
-      (contract ? `<dt>签约合同</dt><dd>${esc(contract.name)}（${esc(contract.code)}）</dd><dt>合同期限</dt><dd>${esc(contract.startDate)} 至 ${esc(contract.endDate)}</dd>` : '') +
+      (contract
+        ? `<dt>签约合同</dt><dd>${esc(contract.name)}（${esc(contract.code)}）</dd><dt>合同期限</dt><dd>${esc(contract.startDate)} 至 ${esc(contract.endDate)}</dd>`
+        : '') +
       `</dl>`
     let action: string
     if (step === 'signed') action = '<p class="done">已完成电子签约，请返回继续提现。</p>'
     else if (step !== 'to-sign') action = '<p class="warn">商户尚未完成财务认证，完成认证后才能签约。</p>'
     else if (!dev) action = '<p>这是沙箱环境的签约页面，正式环境由电子签约服务商提供签署。</p>'
-    else action = `<form method="post" action="/sandbox/esign/${id}/sign"><p>签署即表示您已阅读并同意上述合同及《电子签约服务协议》。</p><button type="submit">签署</button></form>`
+    else
+      action = `<form method="post" action="/sandbox/esign/${id}/sign"><p>签署即表示您已阅读并同意上述合同及《电子签约服务协议》。</p><button type="submit">签署</button></form>`
     return page(reply, '电子签约', `<h1>电子签约</h1>${facts}${action}`)
   })
 
@@ -80,15 +88,18 @@ export default async function devRoutes(app: ContractApp) {
     return reply.redirect(`/sandbox/esign/${id}`, 303)
   })
 
-  app.get(
-    calls.devLatest.path,
-    { schema: schemaOf(calls.devLatest) },
-    async (request) => {
-      const row = sessions.latestCode(request.query.phone)
-      if (!row) return ok(null, '没有验证码')
-      return ok({ phone: row.phone, type: row.kind, code: row.code, createdAt: row.createdAt, expiresAt: row.expiresAt, used: row.usedAt !== null })
-    },
-  )
+  app.get(calls.devLatest.path, { schema: schemaOf(calls.devLatest) }, async (request) => {
+    const row = sessions.latestCode(request.query.phone)
+    if (!row) return ok(null, '没有验证码')
+    return ok({
+      phone: row.phone,
+      type: row.kind,
+      code: row.code,
+      createdAt: row.createdAt,
+      expiresAt: row.expiresAt,
+      used: row.usedAt !== null,
+    })
+  })
 }
 
 // The page lives in the app's web view, whose "back" walks the browser history: signing posts in the

@@ -42,7 +42,11 @@ export default async function dispatchRoutes(app: ContractApp) {
   /** A detail the caller may read: its merchant, the counselor who asked, or a dispatcher. */
   function readableDetail(auth: UserAuth, detailId: number): RulerDetailRow {
     const d = dispatch.detail(detailId)
-    if (!d || (auth.role === ROLE.merchant && d.merchantId !== requireMerchant(auth)) || (auth.role === ROLE.counselor && d.goldId !== auth.userId)) {
+    if (
+      !d ||
+      (auth.role === ROLE.merchant && d.merchantId !== requireMerchant(auth)) ||
+      (auth.role === ROLE.counselor && d.goldId !== auth.userId)
+    ) {
       throw notFound('派单记录不存在')
     }
     return d
@@ -78,34 +82,26 @@ export default async function dispatchRoutes(app: ContractApp) {
     },
   )
 
-  app.get(
-    calls.getDetailByAssignOrderId.path,
-    { schema: schemaOf(calls.getDetailByAssignOrderId) },
-    async (request) => {
-      const auth = requireUser(request, READERS)
-      if (auth.role === ROLE.merchant) {
-        // A merchant sees only its own share of a request.
-        const merchantId = requireMerchant(auth)
-        const own = dispatch.detailsOf(request.params.id).filter((d) => d.merchantId === merchantId)
-        if (own.length === 0) throw notFound('派单申请不存在')
-        return ok(own)
-      }
-      readableRequest(auth, request.params.id)
-      return ok(dispatch.detailsOf(request.params.id))
-    },
-  )
+  app.get(calls.getDetailByAssignOrderId.path, { schema: schemaOf(calls.getDetailByAssignOrderId) }, async (request) => {
+    const auth = requireUser(request, READERS)
+    if (auth.role === ROLE.merchant) {
+      // A merchant sees only its own share of a request.
+      const merchantId = requireMerchant(auth)
+      const own = dispatch.detailsOf(request.params.id).filter((d) => d.merchantId === merchantId)
+      if (own.length === 0) throw notFound('派单申请不存在')
+      return ok(own)
+    }
+    readableRequest(auth, request.params.id)
+    return ok(dispatch.detailsOf(request.params.id))
+  })
 
-  app.get(
-    calls.feedBack.path,
-    { schema: schemaOf(calls.feedBack) },
-    async (request) => {
-      const auth = requireUser(request, READERS)
-      const d = readableDetail(auth, request.params.id)
-      const f = dispatch.feedback(d.id)
-      if (!f) throw notFound('商户尚未反馈')
-      return ok({ ...f, merchantName: d.merchantName, customerId: d.customerId, customerName: d.customerName })
-    },
-  )
+  app.get(calls.feedBack.path, { schema: schemaOf(calls.feedBack) }, async (request) => {
+    const auth = requireUser(request, READERS)
+    const d = readableDetail(auth, request.params.id)
+    const f = dispatch.feedback(d.id)
+    if (!f) throw notFound('商户尚未反馈')
+    return ok({ ...f, merchantName: d.merchantName, customerId: d.customerId, customerName: d.customerName })
+  })
 
   app.post(
     calls.addFeedBack.path,
@@ -120,7 +116,10 @@ export default async function dispatchRoutes(app: ContractApp) {
       if (!isRealDate(b.time)) throw badRequest('量尺日期不正确')
       const detail = b.detail.trim()
       if (!detail) throw badRequest('请输入量尺详情！')
-      const ids = b.attachment.split(',').map((s) => s.trim()).filter(Boolean)
+      const ids = b.attachment
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean)
       if (ids.length > MAX_ATTACHMENTS) throw badRequest(`最多上传${MAX_ATTACHMENTS}张附件`)
       // Only pictures this user uploaded: a feedback must not expose someone else's files.
       for (const f of ids) {
@@ -128,7 +127,15 @@ export default async function dispatchRoutes(app: ContractApp) {
         if (!row || row.ownerUserId !== auth.userId) throw badRequest('附件不存在，请重新上传')
       }
       const now = formatDateTime(clock())
-      const saved = dispatch.addFeedback({ detailId: d.id, dealTime: b.time, attitude: b.attitude, detail, attachment: ids.join(','), userId: auth.userId, now })
+      const saved = dispatch.addFeedback({
+        detailId: d.id,
+        dealTime: b.time,
+        attitude: b.attitude,
+        detail,
+        attachment: ids.join(','),
+        userId: auth.userId,
+        now,
+      })
       if (!saved) throw badRequest('该派单已反馈，不能重复提交')
       push(d.goldId, PUSH.feedback, d.id, `${d.merchantName}已反馈${d.customerName}的量尺结果`)
       return ok(true, '添加完成')
@@ -145,7 +152,15 @@ export default async function dispatchRoutes(app: ContractApp) {
       const b = request.body
       if (b.descs && b.ascs) throw badRequest('只能按一个字段排序')
       const column = b.ascs ?? b.descs ?? 'ruler_order_total'
-      return ok(dispatch.statisticsPage({ current: b.current, size: b.size, merchantName: b.merchantName.trim(), column, ascending: Boolean(b.ascs) }))
+      return ok(
+        dispatch.statisticsPage({
+          current: b.current,
+          size: b.size,
+          merchantName: b.merchantName.trim(),
+          column,
+          ascending: Boolean(b.ascs),
+        }),
+      )
     },
   )
 

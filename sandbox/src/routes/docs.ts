@@ -13,7 +13,11 @@ export default async function docsRoutes(app: FastifyInstance) {
   // Hidden: these serve the document, they are not part of it.
   const hidden = { schema: { hide: true } }
   app.get('/sandbox/docs', hidden, async (_request, reply) => reply.type('text/html; charset=utf-8').send(file('index.html')))
-  app.get('/sandbox/docs/viewer.js', hidden, async (_request, reply) => reply.type('text/javascript; charset=utf-8').send(file('viewer.js')))
+  app.get('/sandbox/docs/viewer.js', hidden, async (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').send(file('viewer.js')),
+  )
   app.get('/sandbox/docs/viewer.css', hidden, async (_request, reply) => reply.type('text/css; charset=utf-8').send(file('viewer.css')))
-  app.get('/sandbox/docs/openapi.json', hidden, async (_request, reply) => reply.type('application/json; charset=utf-8').send(JSON.stringify(app.swagger())))
+  app.get('/sandbox/docs/openapi.json', hidden, async (_request, reply) =>
+    reply.type('application/json; charset=utf-8').send(JSON.stringify(app.swagger())),
+  )
 }

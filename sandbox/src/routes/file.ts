@@ -72,16 +72,12 @@ export default async function fileRoutes(app: ContractApp) {
       .send(bytes)
   })
 
-  app.post(
-    calls.uploadDel.path,
-    { schema: schemaOf(calls.uploadDel) },
-    async (request) => {
-      const auth = requireUser(request)
-      const row = files.find(request.params.fileId)
-      if (!row) throw notFound('文件不存在')
-      if (row.ownerUserId !== auth.userId) throw forbidden('无权删除该文件')
-      files.delete(row.id)
-      return ok(true, '删除成功')
-    },
-  )
+  app.post(calls.uploadDel.path, { schema: schemaOf(calls.uploadDel) }, async (request) => {
+    const auth = requireUser(request)
+    const row = files.find(request.params.fileId)
+    if (!row) throw notFound('文件不存在')
+    if (row.ownerUserId !== auth.userId) throw forbidden('无权删除该文件')
+    files.delete(row.id)
+    return ok(true, '删除成功')
+  })
 }

@@ -33,14 +33,10 @@ export default async function financeRoutes(app: ContractApp) {
     return ok({ amount: fen, amountYuan: fenToYuan(fen) })
   })
 
-  app.post(
-    calls.recordList.path,
-    { schema: schemaOf(calls.recordList) },
-    async (request) => {
-      const merchantId = merchantOf(requireUser(request, [ROLE.merchant]))
-      return ok(finance.enterpriseRecords(merchantId, request.body ?? {}))
-    },
-  )
+  app.post(calls.recordList.path, { schema: schemaOf(calls.recordList) }, async (request) => {
+    const merchantId = merchantOf(requireUser(request, [ROLE.merchant]))
+    return ok(finance.enterpriseRecords(merchantId, request.body ?? {}))
+  })
 
   app.post(
     calls.financialList.path,
@@ -65,40 +61,32 @@ export default async function financeRoutes(app: ContractApp) {
     },
   )
 
-  app.get(
-    calls.settlementOrder.path,
-    { schema: schemaOf(calls.settlementOrder) },
-    async (request) => {
-      const merchantId = merchantOf(requireUser(request, [ROLE.merchant]))
-      const bill = finance.bill(merchantId, request.params.id)
-      if (!bill) throw notFound('结算单不存在')
-      return ok(bill)
-    },
-  )
+  app.get(calls.settlementOrder.path, { schema: schemaOf(calls.settlementOrder) }, async (request) => {
+    const merchantId = merchantOf(requireUser(request, [ROLE.merchant]))
+    const bill = finance.bill(merchantId, request.params.id)
+    if (!bill) throw notFound('结算单不存在')
+    return ok(bill)
+  })
 
   // The bill as a CSV file for the merchant's own records.
-  app.get(
-    calls.downloadSettlementBill.path,
-    { schema: schemaOf(calls.downloadSettlementBill) },
-    async (request, reply) => {
-      const merchantId = merchantOf(requireUser(request, [ROLE.merchant]))
-      const bill = finance.bill(merchantId, request.query.id)
-      if (!bill) throw notFound('结算单不存在')
-      const rows = [
-        ['结算单号', bill.settlementNo],
-        ['结算周期', `${bill.periodStartTime}-${bill.periodEndTime}`],
-        ['订单金额（元）', bill.orderAmount],
-        ['订单笔数', String(bill.orderNum)],
-        ['本期对账金额（元）', bill.merchantReceive],
-        ['结算状态', bill.settlementStateName],
-        ['结算单生成日期', bill.createdTime],
-      ]
-      return reply
-        .type('text/csv; charset=utf-8')
-        .header('content-disposition', `attachment; filename="${bill.settlementNo}.csv"`)
-        .send('\ufeff' + rows.map((r) => r.join(',')).join('\r\n'))
-    },
-  )
+  app.get(calls.downloadSettlementBill.path, { schema: schemaOf(calls.downloadSettlementBill) }, async (request, reply) => {
+    const merchantId = merchantOf(requireUser(request, [ROLE.merchant]))
+    const bill = finance.bill(merchantId, request.query.id)
+    if (!bill) throw notFound('结算单不存在')
+    const rows = [
+      ['结算单号', bill.settlementNo],
+      ['结算周期', `${bill.periodStartTime}-${bill.periodEndTime}`],
+      ['订单金额（元）', bill.orderAmount],
+      ['订单笔数', String(bill.orderNum)],
+      ['本期对账金额（元）', bill.merchantReceive],
+      ['结算状态', bill.settlementStateName],
+      ['结算单生成日期', bill.createdTime],
+    ]
+    return reply
+      .type('text/csv; charset=utf-8')
+      .header('content-disposition', `attachment; filename="${bill.settlementNo}.csv"`)
+      .send('\ufeff' + rows.map((r) => r.join(',')).join('\r\n'))
+  })
 
   // A merchant applies for the settlement of a bill waiting for its invoice, with the invoice.
   app.post(
@@ -186,7 +174,13 @@ export default async function financeRoutes(app: ContractApp) {
       const companyId = requireChannelCompany(requireUser(request, [ROLE.channelCompany]))
       if (request.body.channelCompanyId !== companyId) throw forbidden('无权访问其他渠道公司的数据')
       const state = request.body.releaseState
-      return ok(finance.channelPage(companyId, { current: request.body.current, size: request.body.size, releaseState: state ? Number(state) : undefined }))
+      return ok(
+        finance.channelPage(companyId, {
+          current: request.body.current,
+          size: request.body.size,
+          releaseState: state ? Number(state) : undefined,
+        }),
+      )
     },
   )
 
@@ -260,7 +254,9 @@ export async function financeDevRoutes(app: ContractApp) {
   if (!dev) return
   const finance = financeRepo(db)
   const receivers = (column: 'merchant_id' | 'channel_company_id', value: number, role: number) =>
-    (db.prepare(`SELECT id FROM users WHERE ${column} = ? AND application_type = ? AND status = 1`).all(value, role) as { id: number }[]).map((u) => u.id)
+    (
+      db.prepare(`SELECT id FROM users WHERE ${column} = ? AND application_type = ? AND status = 1`).all(value, role) as { id: number }[]
+    ).map((u) => u.id)
 
   app.post(
     calls.devBills.path,
@@ -269,7 +265,8 @@ export async function financeDevRoutes(app: ContractApp) {
     },
     async (request) => {
       const b = request.body
-      const merchant = db.prepare('SELECT business_model AS businessModel FROM merchants WHERE id = ?').get(b.merchantId) as { businessModel: number } | undefined
+      const merchant = db.prepare('SELECT business_model AS businessModel FROM merchants WHERE id = ?').get(b.merchantId) as
+        { businessModel: number } | undefined
       if (!merchant) throw notFound('商户不存在')
       const now = clock()
       const billId = finance.issueBill({
@@ -288,17 +285,13 @@ export async function financeDevRoutes(app: ContractApp) {
     },
   )
 
-  app.post(
-    calls.devSettle.path,
-    { schema: schemaOf(calls.devSettle) },
-    async (request) => {
-      const now = clock()
-      const bill = finance.settleBill(request.params.id, formatDateTime(now))
-      if (!bill) throw badRequest('结算单不存在或已结算')
-      for (const userId of receivers('merchant_id', bill.merchantId, ROLE.merchant)) sendPush(db, userId, 4, bill.id, { now })
-      return ok({ id: bill.id, balance: finance.enterpriseBalance(bill.merchantId) })
-    },
-  )
+  app.post(calls.devSettle.path, { schema: schemaOf(calls.devSettle) }, async (request) => {
+    const now = clock()
+    const bill = finance.settleBill(request.params.id, formatDateTime(now))
+    if (!bill) throw badRequest('结算单不存在或已结算')
+    for (const userId of receivers('merchant_id', bill.merchantId, ROLE.merchant)) sendPush(db, userId, 4, bill.id, { now })
+    return ok({ id: bill.id, balance: finance.enterpriseBalance(bill.merchantId) })
+  })
 
   app.post(
     calls.devChannelBills.path,
@@ -317,7 +310,8 @@ export async function financeDevRoutes(app: ContractApp) {
         remark: b.remark ?? '',
         time: formatDateTime(now),
       })
-      for (const userId of receivers('channel_company_id', b.channelCompanyId, ROLE.channelCompany)) sendPush(db, userId, 12, billId, { now })
+      for (const userId of receivers('channel_company_id', b.channelCompanyId, ROLE.channelCompany))
+        sendPush(db, userId, 12, billId, { now })
       return ok({ id: billId })
     },
   )
@@ -337,7 +331,8 @@ export async function financeDevRoutes(app: ContractApp) {
         time: formatDateTime(now),
       })
       if (!bill) throw badRequest('结算单不存在或尚未提交发票')
-      for (const userId of receivers('channel_company_id', bill.channelCompanyId, ROLE.channelCompany)) sendPush(db, userId, 13, bill.id, { now })
+      for (const userId of receivers('channel_company_id', bill.channelCompanyId, ROLE.channelCompany))
+        sendPush(db, userId, 13, bill.id, { now })
       return ok({ id: bill.id })
     },
   )

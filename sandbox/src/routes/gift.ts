@@ -1,7 +1,15 @@
 import type { FastifyRequest } from 'fastify'
 import { requireMerchant, requireUser } from '../auth'
 import { badRequest, notFound, ok } from '../http'
-import { giftRepo, STATUS_NAMES, type GiftLineRow, type GiftScope, type ReceiveMethod, type RedemptionRow, type ShipmentRow } from '../repos/gift'
+import {
+  giftRepo,
+  STATUS_NAMES,
+  type GiftLineRow,
+  type GiftScope,
+  type ReceiveMethod,
+  type RedemptionRow,
+  type ShipmentRow,
+} from '../repos/gift'
 import { MERCHANT_SIDE, ROLE } from '../roles'
 import { formatDateTime } from '../time'
 import * as calls from '../../../contract/calls/gift'
@@ -70,26 +78,18 @@ export default async function giftRoutes(app: ContractApp) {
     return found.line
   }
 
-  app.get(
-    calls.isWriteOff.path,
-    { schema: schemaOf(calls.isWriteOff) },
-    async (request) => {
-      const r = gifts.byCode(shopScopeOf(request), request.query.writeOffCode.trim())
-      // Another shop's code reads as unknown: nobody learns which codes exist elsewhere.
-      if (!r) throw notFound(CODE_UNKNOWN)
-      return ok(r.status === 0)
-    },
-  )
+  app.get(calls.isWriteOff.path, { schema: schemaOf(calls.isWriteOff) }, async (request) => {
+    const r = gifts.byCode(shopScopeOf(request), request.query.writeOffCode.trim())
+    // Another shop's code reads as unknown: nobody learns which codes exist elsewhere.
+    if (!r) throw notFound(CODE_UNKNOWN)
+    return ok(r.status === 0)
+  })
 
-  app.get(
-    calls.getByWriteOffCode.path,
-    { schema: schemaOf(calls.getByWriteOffCode) },
-    async (request) => {
-      const r = gifts.byCode(shopScopeOf(request), request.query.writeOffCode.trim())
-      if (!r) throw notFound(CODE_UNKNOWN)
-      return ok(record(r))
-    },
-  )
+  app.get(calls.getByWriteOffCode.path, { schema: schemaOf(calls.getByWriteOffCode) }, async (request) => {
+    const r = gifts.byCode(shopScopeOf(request), request.query.writeOffCode.trim())
+    if (!r) throw notFound(CODE_UNKNOWN)
+    return ok(record(r))
+  })
 
   app.post(
     calls.giftWriteOff.path,
@@ -119,14 +119,10 @@ export default async function giftRoutes(app: ContractApp) {
     },
   )
 
-  app.get(
-    calls.getGiftShipInfoList.path,
-    { schema: schemaOf(calls.getGiftShipInfoList) },
-    async (request) => {
-      const line = writtenOffLine(scopeOf(request), request.params.id)
-      return ok({ giftShipInfoList: gifts.shipments(line.id), giftReceiveDetail: publicLine(line) })
-    },
-  )
+  app.get(calls.getGiftShipInfoList.path, { schema: schemaOf(calls.getGiftShipInfoList) }, async (request) => {
+    const line = writtenOffLine(scopeOf(request), request.params.id)
+    return ok({ giftShipInfoList: gifts.shipments(line.id), giftReceiveDetail: publicLine(line) })
+  })
 
   app.post(
     calls.addShipInfo.path,
@@ -174,14 +170,10 @@ export default async function giftRoutes(app: ContractApp) {
     },
   )
 
-  app.post(
-    calls.pageGiftWriteUser.path,
-    { schema: schemaOf(calls.pageGiftWriteUser) },
-    async (request) => {
-      const b = request.body
-      return ok(gifts.customers(scopeOf(request), b.status, b))
-    },
-  )
+  app.post(calls.pageGiftWriteUser.path, { schema: schemaOf(calls.pageGiftWriteUser) }, async (request) => {
+    const b = request.body
+    return ok(gifts.customers(scopeOf(request), b.status, b))
+  })
 
   app.post(
     calls.pageGiftWrite.path,

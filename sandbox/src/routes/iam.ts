@@ -33,7 +33,8 @@ export default async function iamRoutes(app: ContractApp) {
   app.get(calls.getToken.path, { schema: schemaOf(calls.getToken), config: { access: 'public' } }, async (request) => {
     const now = clock()
     // The app asks once per installation; a client asking hundreds of times an hour is filling the table.
-    if (events.count('tempToken', request.ip, now, HOUR) >= limits.tempTokensPerAddressHour) throw new AppError('429', '请求过于频繁，请稍后再试')
+    if (events.count('tempToken', request.ip, now, HOUR) >= limits.tempTokensPerAddressHour)
+      throw new AppError('429', '请求过于频繁，请稍后再试')
     purgeNowAndThen(now)
     events.note('tempToken', request.ip, now)
     const token = newToken()

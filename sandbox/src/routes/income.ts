@@ -33,33 +33,26 @@ export default async function incomeRoutes(app: ContractApp) {
   })
 
   // Bonus records only (income), for the platform's own pages.
-  app.post(
-    calls.bonusList.path,
-    { schema: schemaOf(calls.bonusList) },
-    async (request) => {
-      const auth = requireUser(request)
-      return ok(income.records(auth.userId, { ...(request.body ?? {}), incomeOnly: true }))
-    },
-  )
+  app.post(calls.bonusList.path, { schema: schemaOf(calls.bonusList) }, async (request) => {
+    const auth = requireUser(request)
+    return ok(income.records(auth.userId, { ...(request.body ?? {}), incomeOnly: true }))
+  })
 
-  app.post(
-    calls.balanceAccountAmount.path,
-    { schema: schemaOf(calls.balanceAccountAmount) },
-    async (request) => {
-      const auth = requireUser(request)
-      const a = income.balance(auth.userId)
-      return ok({ amount: a.balance, amountYuan: fenToYuan(a.balance), convertAmount: a.converted, convertAmountYuan: fenToYuan(a.converted) })
-    },
-  )
+  app.post(calls.balanceAccountAmount.path, { schema: schemaOf(calls.balanceAccountAmount) }, async (request) => {
+    const auth = requireUser(request)
+    const a = income.balance(auth.userId)
+    return ok({
+      amount: a.balance,
+      amountYuan: fenToYuan(a.balance),
+      convertAmount: a.converted,
+      convertAmountYuan: fenToYuan(a.converted),
+    })
+  })
 
-  app.post(
-    calls.userAccountRecordList.path,
-    { schema: schemaOf(calls.userAccountRecordList) },
-    async (request) => {
-      const auth = requireUser(request)
-      return ok(income.records(auth.userId, request.body))
-    },
-  )
+  app.post(calls.userAccountRecordList.path, { schema: schemaOf(calls.userAccountRecordList) }, async (request) => {
+    const auth = requireUser(request)
+    return ok(income.records(auth.userId, request.body))
+  })
 
   app.post(
     calls.userwithdrawal.path,
@@ -82,7 +75,15 @@ export default async function incomeRoutes(app: ContractApp) {
         { merchantId: null, userId: auth.userId, fen, fee: 0, cardNo: card.cardNo, bankName: card.bankName, now, time },
         () => income.debit(auth.userId, fen),
         () =>
-          void income.addRecord({ userId: auth.userId, recordType: 2, tradeType: 3, tradeState: 0, fen, remark: `提现至尾号${card.cardNo.slice(-4)}银行卡`, time }),
+          void income.addRecord({
+            userId: auth.userId,
+            recordType: 2,
+            tradeType: 3,
+            tradeState: 0,
+            fen,
+            remark: `提现至尾号${card.cardNo.slice(-4)}银行卡`,
+            time,
+          }),
       )
       if (result !== 'ok') throw withdrawalRefusal(result)
       return ok(null, '提现申请已提交')
@@ -104,7 +105,13 @@ export async function incomeDevRoutes(app: ContractApp) {
       const b = request.body
       if (!db.prepare('SELECT id FROM users WHERE id = ?').get(b.userId)) throw notFound('用户不存在')
       const now = clock()
-      const recordId = income.creditReward({ userId: b.userId, fen: b.amount, tradeType: b.tradeType ?? 1, remark: b.remark ?? '奖励金到账', time: formatDateTime(now) })
+      const recordId = income.creditReward({
+        userId: b.userId,
+        fen: b.amount,
+        tradeType: b.tradeType ?? 1,
+        remark: b.remark ?? '奖励金到账',
+        time: formatDateTime(now),
+      })
       sendPush(db, b.userId, 5, recordId, { now })
       return ok({ id: recordId, balance: income.balance(b.userId).balance })
     },

@@ -10,15 +10,11 @@ export default async function noticeRoutes(app: ContractApp) {
   const { db, clock } = app.ctx
   const messages = messagesRepo(db)
 
-  app.get(
-    calls.getMessageTypeCount.path,
-    { schema: schemaOf(calls.getMessageTypeCount) },
-    async (request) => {
-      const auth = requireUser(request)
-      requireSelf(auth, request.query.receiveUserId)
-      return ok(messages.typeCounts(auth.userId))
-    },
-  )
+  app.get(calls.getMessageTypeCount.path, { schema: schemaOf(calls.getMessageTypeCount) }, async (request) => {
+    const auth = requireUser(request)
+    requireSelf(auth, request.query.receiveUserId)
+    return ok(messages.typeCounts(auth.userId))
+  })
 
   app.post(
     calls.noticePage.path,

@@ -38,40 +38,36 @@ export default async function orderRoutes(app: ContractApp) {
   // to everyone who may see the order.
   const ownFile = db.prepare('SELECT 1 FROM files WHERE id = ? AND owner_user_id = ?')
 
-  app.get(
-    calls.orderCreateCurrentInfo.path,
-    { schema: schemaOf(calls.orderCreateCurrentInfo) },
-    async (request) => {
-      const auth = requireUser(request, MERCHANT_SIDE)
-      const merchantId = requireMerchant(auth)
-      const memberId = request.query.customerUserId
-      // The member's counselor is the shop's business only once the shop has the member in its flow.
-      // The home screen asks with the user's own id, for the shop's part (the contract in force).
-      const open = members.mayOpen(auth, memberId, clock())
-      if (!open && memberId !== auth.userId) throw notFound('会员不存在')
-      const m = org.merchant(merchantId)
-      const contract = org.contractInForce(merchantId, formatDate(clock()))
-      const sales = userById.get(auth.userId) as { id: number; name: string; phone: string }
-      const nanny = open ? (counselorOf.get(memberId, merchantId) as { id: number; name: string; phone: string } | undefined) : undefined
-      const mdBrandVOS = (brands.all(merchantId) as { id: number; name: string; logo: string }[]).map((b) => ({
-        ...b,
-        categories: categories.all(b.id) as { id: number; name: string }[],
-      }))
-      return ok({
-        merchantId,
-        merchantName: m?.name ?? '',
-        merchantServiceTelephone: m?.serviceTelephone ?? '',
-        salesId: auth.role === ROLE.shopGuide || auth.role === ROLE.merchant ? sales.id : '',
-        salesName: sales.name,
-        salesTelephone: sales.phone,
-        nannyId: nanny?.id ?? '',
-        nannyName: nanny?.name ?? '',
-        nannyTelephone: nanny?.phone ?? '',
-        mdBrandVOS,
-        mdMerchantContract: contract ?? null,
-      })
-    },
-  )
+  app.get(calls.orderCreateCurrentInfo.path, { schema: schemaOf(calls.orderCreateCurrentInfo) }, async (request) => {
+    const auth = requireUser(request, MERCHANT_SIDE)
+    const merchantId = requireMerchant(auth)
+    const memberId = request.query.customerUserId
+    // The member's counselor is the shop's business only once the shop has the member in its flow.
+    // The home screen asks with the user's own id, for the shop's part (the contract in force).
+    const open = members.mayOpen(auth, memberId, clock())
+    if (!open && memberId !== auth.userId) throw notFound('会员不存在')
+    const m = org.merchant(merchantId)
+    const contract = org.contractInForce(merchantId, formatDate(clock()))
+    const sales = userById.get(auth.userId) as { id: number; name: string; phone: string }
+    const nanny = open ? (counselorOf.get(memberId, merchantId) as { id: number; name: string; phone: string } | undefined) : undefined
+    const mdBrandVOS = (brands.all(merchantId) as { id: number; name: string; logo: string }[]).map((b) => ({
+      ...b,
+      categories: categories.all(b.id) as { id: number; name: string }[],
+    }))
+    return ok({
+      merchantId,
+      merchantName: m?.name ?? '',
+      merchantServiceTelephone: m?.serviceTelephone ?? '',
+      salesId: auth.role === ROLE.shopGuide || auth.role === ROLE.merchant ? sales.id : '',
+      salesName: sales.name,
+      salesTelephone: sales.phone,
+      nannyId: nanny?.id ?? '',
+      nannyName: nanny?.name ?? '',
+      nannyTelephone: nanny?.phone ?? '',
+      mdBrandVOS,
+      mdMerchantContract: contract ?? null,
+    })
+  })
 
   app.post(
     calls.createOrder.path,
@@ -135,7 +131,12 @@ export default async function orderRoutes(app: ContractApp) {
           deliveryMan: b.deliveryMan.trim(),
           deliveryPhone: b.deliveryPhone,
           deliveryDate: b.deliveryDate,
-          agreement: { ...agreement, merchantName: org.merchant(merchantId)?.name ?? '', amount: a.amount, attachment: attachment.join(',') },
+          agreement: {
+            ...agreement,
+            merchantName: org.merchant(merchantId)?.name ?? '',
+            amount: a.amount,
+            attachment: attachment.join(','),
+          },
           products,
           time,
         },
@@ -160,17 +161,13 @@ export default async function orderRoutes(app: ContractApp) {
     },
   )
 
-  app.post(
-    calls.getOrderDetail.path,
-    { schema: schemaOf(calls.getOrderDetail) },
-    async (request) => {
-      const auth = requireUser(request)
-      requireCaller(auth, request.body)
-      const detail = orders.detail(auth, request.body.id)
-      if (!detail) throw notFound('订单不存在')
-      return ok(rowsOf(calls.getOrderDetail, detail))
-    },
-  )
+  app.post(calls.getOrderDetail.path, { schema: schemaOf(calls.getOrderDetail) }, async (request) => {
+    const auth = requireUser(request)
+    requireCaller(auth, request.body)
+    const detail = orders.detail(auth, request.body.id)
+    if (!detail) throw notFound('订单不存在')
+    return ok(rowsOf(calls.getOrderDetail, detail))
+  })
 
   app.post(
     calls.modifyOrder.path,
@@ -191,7 +188,8 @@ export default async function orderRoutes(app: ContractApp) {
         deliveryPhone: b.deliveryPhone ?? d.deliveryPhone,
         deliveryDate: b.deliveryDate ?? d.deliveryDate,
       }
-      const deliveryChanged = delivery.deliveryMan !== d.deliveryMan || delivery.deliveryPhone !== d.deliveryPhone || delivery.deliveryDate !== d.deliveryDate
+      const deliveryChanged =
+        delivery.deliveryMan !== d.deliveryMan || delivery.deliveryPhone !== d.deliveryPhone || delivery.deliveryDate !== d.deliveryDate
       if (deliveryChanged && !DELIVERY_EDITORS.includes(auth.role)) throw forbidden('当前身份无权修改配送信息')
 
       const i = stored.invoice
@@ -238,18 +236,13 @@ export async function orderDevRoutes(app: ContractApp) {
   const { db, dev, clock } = app.ctx
   if (!dev) return
   const orders = orderRepo(db)
-  app.post(
-    calls.devPayOrder.path,
-    { schema: schemaOf(calls.devPayOrder) },
-    async (request) => {
-      const order = db.prepare('SELECT id, counselor_id AS counselorId FROM orders WHERE order_no = ?').get(request.body.orderNo) as
-        | { id: number; counselorId: number | null }
-        | undefined
-      if (!order) throw notFound('订单不存在')
-      const now = clock()
-      if (!orders.markPaid(order.id, formatDateTime(now))) throw badRequest('订单不是待付款状态')
-      if (order.counselorId !== null) sendPush(db, order.counselorId, 2, order.id, { now })
-      return ok({ id: order.id, status: 1 })
-    },
-  )
+  app.post(calls.devPayOrder.path, { schema: schemaOf(calls.devPayOrder) }, async (request) => {
+    const order = db.prepare('SELECT id, counselor_id AS counselorId FROM orders WHERE order_no = ?').get(request.body.orderNo) as
+      { id: number; counselorId: number | null } | undefined
+    if (!order) throw notFound('订单不存在')
+    const now = clock()
+    if (!orders.markPaid(order.id, formatDateTime(now))) throw badRequest('订单不是待付款状态')
+    if (order.counselorId !== null) sendPush(db, order.counselorId, 2, order.id, { now })
+    return ok({ id: order.id, status: 1 })
+  })
 }

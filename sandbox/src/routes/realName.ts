@@ -24,34 +24,26 @@ export default async function realNameRoutes(app: ContractApp) {
 
   // Someone who never applied gets an empty, unverified record rather than an error. Once verified,
   // the ID number only travels masked: the screen shows it and never sends it again.
-  app.post(
-    calls.detailByCustomerId.path,
-    { schema: schemaOf(calls.detailByCustomerId) },
-    async (request) => {
-      const auth = requireUser(request)
-      self(auth, request.body)
-      const r = records.byUser(auth.userId)
-      const verified = r?.isXbreal === 1
-      return ok({
-        name: r?.name ?? '',
-        identityNo: verified ? maskIdNumber(r.identityNo) : (r?.identityNo ?? ''),
-        frontUrlId: r?.frontUrlId ?? '',
-        backUrlId: r?.backUrlId ?? '',
-        isXbreal: verified ? 1 : 0,
-        failReason: r?.failReason ?? '',
-      })
-    },
-  )
+  app.post(calls.detailByCustomerId.path, { schema: schemaOf(calls.detailByCustomerId) }, async (request) => {
+    const auth = requireUser(request)
+    self(auth, request.body)
+    const r = records.byUser(auth.userId)
+    const verified = r?.isXbreal === 1
+    return ok({
+      name: r?.name ?? '',
+      identityNo: verified ? maskIdNumber(r.identityNo) : (r?.identityNo ?? ''),
+      frontUrlId: r?.frontUrlId ?? '',
+      backUrlId: r?.backUrlId ?? '',
+      isXbreal: verified ? 1 : 0,
+      failReason: r?.failReason ?? '',
+    })
+  })
 
-  app.post(
-    calls.statusByCustomerId.path,
-    { schema: schemaOf(calls.statusByCustomerId) },
-    async (request) => {
-      const auth = requireUser(request)
-      self(auth, request.body)
-      return ok({ isXbreal: records.byUser(auth.userId)?.isXbreal === 1 ? 1 : 0 })
-    },
-  )
+  app.post(calls.statusByCustomerId.path, { schema: schemaOf(calls.statusByCustomerId) }, async (request) => {
+    const auth = requireUser(request)
+    self(auth, request.body)
+    return ok({ isXbreal: records.byUser(auth.userId)?.isXbreal === 1 ? 1 : 0 })
+  })
 
   app.post(
     calls.selCustomerCertification.path,
@@ -71,7 +63,10 @@ export default async function realNameRoutes(app: ContractApp) {
       if (!isIdNumber(identityNo)) throw badRequest('身份证号码有误')
       // The pictures must be the caller's own uploads (or the ones already on the caller's record),
       // so nobody can hand in pictures someone else uploaded.
-      for (const [fid, label] of [[body.frontUrlId, '身份证正面照'], [body.backUrlId, '身份证反面照']] as const) {
+      for (const [fid, label] of [
+        [body.frontUrlId, '身份证正面照'],
+        [body.backUrlId, '身份证反面照'],
+      ] as const) {
         const onRecord = existing && (existing.frontUrlId === fid || existing.backUrlId === fid)
         const file = files.find(fid)
         if (!file || (!onRecord && file.ownerUserId !== auth.userId)) throw badRequest(`${label}无效，请重新上传`)

@@ -18,15 +18,11 @@ export default async function staffRoutes(app: ContractApp) {
   const system = systemRepo(db)
   const org = orgRepo(db)
 
-  app.post(
-    calls.getStaffListPage.path,
-    { schema: schemaOf(calls.getStaffListPage) },
-    async (request) => {
-      const auth = requireUser(request, [ROLE.merchant, ROLE.channelCompany])
-      const scope = auth.role === ROLE.merchant ? { merchantId: requireMerchant(auth) } : { channelCompanyId: requireChannelCompany(auth) }
-      return ok(staff.page(scope, auth.userId, { current: request.body?.current, size: request.body?.size }))
-    },
-  )
+  app.post(calls.getStaffListPage.path, { schema: schemaOf(calls.getStaffListPage) }, async (request) => {
+    const auth = requireUser(request, [ROLE.merchant, ROLE.channelCompany])
+    const scope = auth.role === ROLE.merchant ? { merchantId: requireMerchant(auth) } : { channelCompanyId: requireChannelCompany(auth) }
+    return ok(staff.page(scope, auth.userId, { current: request.body?.current, size: request.body?.size }))
+  })
 
   const add = (auth: UserAuth, body: Received<typeof calls.saveStaff.body>, kind: 'merchant' | 'channel_company') => {
     const name = body.name.trim()

@@ -163,7 +163,7 @@ export function bannerArt(c: Campaign): Buffer {
       `<g transform="translate(452 40) scale(0.86)">${scene}</g>` +
       `<rect x="40" y="36" width="${c.tag.length * 17 + 28}" height="32" rx="16" fill="#ffffff" opacity="0.22"/>` +
       text(54, 58, c.tag, { size: 17, fill: '#ffffff', weight: 500 }) +
-      text(40, 126, c.headline, { size: 42, weight: "bold", fill: "#ffffff", spacing: 1 }) +
+      text(40, 126, c.headline, { size: 42, weight: 'bold', fill: '#ffffff', spacing: 1 }) +
       text(40, 170, c.subline, { size: 20, fill: '#ffffff', opacity: 0.92 }) +
       `<rect x="40" y="198" width="${c.action.length * 22 + 58}" height="48" rx="24" fill="${c.accent}"/>` +
       text(62, 230, `${c.action} ›`, { size: 22, weight: 'bold', fill: '#ffffff' }),
@@ -259,7 +259,9 @@ function contractPage(c: ContractFacts, index: number, pages: number, clauses: [
     body += `<line x1="60" y1="${y}" x2="${w - 60}" y2="${y}" stroke="#d8cfb8" stroke-width="1.5"/>`
     y += 34
   } else {
-    body += text(60, 70, `${c.title}（续）`, { size: 15, fill: '#666666', family: SERIF }) + text(w - 60, 70, c.code, { size: 13, anchor: 'end', fill: '#888888' })
+    body +=
+      text(60, 70, `${c.title}（续）`, { size: 15, fill: '#666666', family: SERIF }) +
+      text(w - 60, 70, c.code, { size: 13, anchor: 'end', fill: '#888888' })
     y = 120
   }
   for (const [heading, para] of clauses) {
@@ -309,7 +311,10 @@ export function salesContractPage(c: SalesContractFacts): Buffer {
   const addr = wrap(`送货地址：${c.address}`, 30)
   addr.forEach((line, i) => (body += text(60, 254 + i * 22, line, { size: 15, fill: '#444444' })))
   let y = 270 + addr.length * 22
-  body += rect(60, y, w - 120, 34, '#efe8da') + text(72, y + 23, '产品', { size: 15, weight: 'bold' }) + text(300, y + 23, '品牌 / 品类', { size: 15, weight: 'bold' })
+  body +=
+    rect(60, y, w - 120, 34, '#efe8da') +
+    text(72, y + 23, '产品', { size: 15, weight: 'bold' }) +
+    text(300, y + 23, '品牌 / 品类', { size: 15, weight: 'bold' })
   body += text(w - 72, y + 23, '金额（元）', { size: 15, weight: 'bold', anchor: 'end' })
   y += 34
   for (const l of c.lines) {
@@ -389,11 +394,18 @@ export function idCardFront(c: IdCardFacts): Buffer {
     h,
     `<defs>${gradient('card', '#eef5fb', '#dbe9f5')}</defs>` +
       rect(0, 0, w, h, 'url(#card)', 'rx="28"') +
-      label(56, 92, '姓名') + text(140, 92, c.name, { size: 30, weight: 'bold' }) +
-      label(56, 152, '性别') + text(140, 152, c.gender, { size: 24 }) + label(250, 152, '民族') + text(330, 152, '汉', { size: 24 }) +
-      label(56, 212, '出生') + text(140, 212, birth, { size: 24 }) +
-      label(56, 272, '住址') + addr.map((line, i) => text(140, 272 + i * 34, line, { size: 24 })).join('') +
-      label(56, 470, '公民身份号码') + text(230, 470, c.number, { size: 30, spacing: 3, weight: 500 }) +
+      label(56, 92, '姓名') +
+      text(140, 92, c.name, { size: 30, weight: 'bold' }) +
+      label(56, 152, '性别') +
+      text(140, 152, c.gender, { size: 24 }) +
+      label(250, 152, '民族') +
+      text(330, 152, '汉', { size: 24 }) +
+      label(56, 212, '出生') +
+      text(140, 212, birth, { size: 24 }) +
+      label(56, 272, '住址') +
+      addr.map((line, i) => text(140, 272 + i * 34, line, { size: 24 })).join('') +
+      label(56, 470, '公民身份号码') +
+      text(230, 470, c.number, { size: 30, spacing: 3, weight: 500 }) +
       // a drawn head-and-shoulders figure stands in for the photograph
       rect(580, 60, 220, 270, '#c9dcea', 'rx="12"') +
       `<circle cx="690" cy="170" r="58" fill="#8fb0c9"/><path d="M590 330 q100 -130 200 0 Z" fill="#8fb0c9"/>` +
@@ -413,8 +425,10 @@ export function idCardBack(issuer: string, validity: string): Buffer {
       `<circle cx="150" cy="140" r="72" fill="none" stroke="#c62828" stroke-width="6"/><path d="${star(150, 136, 44)}" fill="#c62828"/>` +
       text(520, 130, '中华人民共和国', { size: 38, weight: 'bold', anchor: 'middle', spacing: 6, family: SERIF }) +
       text(520, 220, '居民身份证', { size: 58, weight: 'bold', anchor: 'middle', spacing: 10, family: SERIF }) +
-      text(120, 390, '签发机关', { size: 22, fill: '#4a6d8c' }) + text(250, 390, issuer, { size: 24 }) +
-      text(120, 450, '有效期限', { size: 22, fill: '#4a6d8c' }) + text(250, 450, validity, { size: 24 }) +
+      text(120, 390, '签发机关', { size: 22, fill: '#4a6d8c' }) +
+      text(250, 390, issuer, { size: 24 }) +
+      text(120, 450, '有效期限', { size: 22, fill: '#4a6d8c' }) +
+      text(250, 450, validity, { size: 24 }) +
       watermark(w, h),
   )
 }
@@ -486,10 +500,20 @@ function productScene(kind: ProductKind): string {
         floor +
         `<rect x="90" y="60" width="300" height="350" rx="8" fill="#a47148"/>` +
         [0, 1, 2, 3].map((r) => rect(104, 76 + r * 82, 272, 68, '#f1e4d3')).join('') +
-        books(0, [['#e57373', 22, 56], ['#64b5f6', 18, 50], ['#81c784', 26, 60], ['#ffb74d', 20, 46]]) +
-        books(2, [['#9575cd', 24, 58], ['#4db6ac', 18, 52], ['#f06292', 22, 44]]) +
+        books(0, [
+          ['#e57373', 22, 56],
+          ['#64b5f6', 18, 50],
+          ['#81c784', 26, 60],
+          ['#ffb74d', 20, 46],
+        ]) +
+        books(2, [
+          ['#9575cd', 24, 58],
+          ['#4db6ac', 18, 52],
+          ['#f06292', 22, 44],
+        ]) +
         `<circle cx="320" cy="230" r="22" fill="#c8e6c9"/><rect x="306" y="236" width="28" height="22" rx="4" fill="#8d6e63"/>` +
-        rect(120, 334, 60, 10, '#90a4ae', 'rx="2"') + rect(124, 322, 52, 12, '#b0bec5', 'rx="2"')
+        rect(120, 334, 60, 10, '#90a4ae', 'rx="2"') +
+        rect(124, 322, 52, 12, '#b0bec5', 'rx="2"')
       )
     case 'wholeHouse':
       return (
@@ -538,8 +562,11 @@ export function productArt(kind: ProductKind, caption: string): Buffer {
   return svg(
     480,
     480,
-    `<defs>${gradient('pb', from, to, true)}</defs>` + rect(0, 0, 480, 480, 'url(#pb)') + productScene(kind) +
-      `<rect x="150" y="436" width="180" height="32" rx="16" fill="#ffffff" opacity="0.85"/>` + text(240, 459, caption, { size: 18, anchor: 'middle', fill: '#4e4e4e' }),
+    `<defs>${gradient('pb', from, to, true)}</defs>` +
+      rect(0, 0, 480, 480, 'url(#pb)') +
+      productScene(kind) +
+      `<rect x="150" y="436" width="180" height="32" rx="16" fill="#ffffff" opacity="0.85"/>` +
+      text(240, 459, caption, { size: 18, anchor: 'middle', fill: '#4e4e4e' }),
   )
 }
 
@@ -548,27 +575,52 @@ export type GiftKind = 'tableware' | 'bedding' | 'diffuser' | 'tumbler' | 'box' 
 /** A square gift picture, 480×480. */
 export function giftArt(kind: GiftKind): Buffer {
   const scenes: Record<GiftKind, [string, string, string]> = {
-    tableware: ['#fff8e1', '#ffe9b3',
+    tableware: [
+      '#fff8e1',
+      '#ffe9b3',
       `<ellipse cx="240" cy="300" rx="170" ry="46" fill="#ffffff" stroke="#e0c98f" stroke-width="4"/><ellipse cx="240" cy="292" rx="120" ry="30" fill="#fdf6e3"/>` +
-      `<path d="M150 190 h180 a90 70 0 0 1 -180 0 Z" fill="#ffffff" stroke="#e0c98f" stroke-width="4"/><path d="M160 196 h160" stroke="#5c9ead" stroke-width="6"/>` +
-      `<rect x="352" y="150" width="8" height="150" rx="4" fill="#b08d57"/><rect x="372" y="150" width="8" height="150" rx="4" fill="#b08d57"/>`],
-    bedding: ['#e8f5e9', '#c8e6c9',
+        `<path d="M150 190 h180 a90 70 0 0 1 -180 0 Z" fill="#ffffff" stroke="#e0c98f" stroke-width="4"/><path d="M160 196 h160" stroke="#5c9ead" stroke-width="6"/>` +
+        `<rect x="352" y="150" width="8" height="150" rx="4" fill="#b08d57"/><rect x="372" y="150" width="8" height="150" rx="4" fill="#b08d57"/>`,
+    ],
+    bedding: [
+      '#e8f5e9',
+      '#c8e6c9',
       `<rect x="110" y="300" width="260" height="70" rx="12" fill="#81c784"/><rect x="120" y="236" width="240" height="70" rx="12" fill="#ffffff"/><rect x="130" y="176" width="220" height="64" rx="12" fill="#a5d6a7"/>` +
-      `<rect x="140" y="124" width="200" height="56" rx="12" fill="#f1f8e9"/><path d="M120 270 h240" stroke="#c8e6c9" stroke-width="4" stroke-dasharray="10 8"/><path d="M140 150 h200" stroke="#c5e1a5" stroke-width="4" stroke-dasharray="10 8"/>`],
-    diffuser: ['#ede7f6', '#d1c4e9',
+        `<rect x="140" y="124" width="200" height="56" rx="12" fill="#f1f8e9"/><path d="M120 270 h240" stroke="#c8e6c9" stroke-width="4" stroke-dasharray="10 8"/><path d="M140 150 h200" stroke="#c5e1a5" stroke-width="4" stroke-dasharray="10 8"/>`,
+    ],
+    diffuser: [
+      '#ede7f6',
+      '#d1c4e9',
       `<path d="M180 220 q60 -20 120 0 l-10 160 q-50 18 -100 0 Z" fill="#ffffff"/><ellipse cx="240" cy="220" rx="60" ry="14" fill="#f3e5f5"/><ellipse cx="240" cy="220" rx="14" ry="5" fill="#9575cd"/>` +
-      `<path d="M240 200 q-30 -40 0 -70 q30 -30 0 -70" stroke="#b39ddb" stroke-width="8" fill="none" stroke-linecap="round" opacity="0.8"/><circle cx="240" cy="330" r="8" fill="#9575cd"/>`],
-    tumbler: ['#e3f2fd', '#bbdefb',
-      `<rect x="190" y="120" width="100" height="260" rx="26" fill="#90a4ae"/><rect x="190" y="120" width="100" height="46" rx="18" fill="#607d8b"/><rect x="206" y="180" width="14" height="180" rx="7" fill="#cfd8dc" opacity="0.8"/>`],
-    box: ['#fbe9e7', '#ffccbc',
+        `<path d="M240 200 q-30 -40 0 -70 q30 -30 0 -70" stroke="#b39ddb" stroke-width="8" fill="none" stroke-linecap="round" opacity="0.8"/><circle cx="240" cy="330" r="8" fill="#9575cd"/>`,
+    ],
+    tumbler: [
+      '#e3f2fd',
+      '#bbdefb',
+      `<rect x="190" y="120" width="100" height="260" rx="26" fill="#90a4ae"/><rect x="190" y="120" width="100" height="46" rx="18" fill="#607d8b"/><rect x="206" y="180" width="14" height="180" rx="7" fill="#cfd8dc" opacity="0.8"/>`,
+    ],
+    box: [
+      '#fbe9e7',
+      '#ffccbc',
       `<rect x="120" y="210" width="240" height="150" rx="10" fill="#c98b5b"/><rect x="110" y="180" width="260" height="44" rx="10" fill="#b07444"/><rect x="214" y="270" width="52" height="16" rx="8" fill="#7a4f2c"/>` +
-      `<path d="M130 240 h220 M130 300 h220" stroke="#b07444" stroke-width="3" opacity="0.5"/>`],
-    pillow: ['#e0f7fa', '#b2ebf2',
+        `<path d="M130 240 h220 M130 300 h220" stroke="#b07444" stroke-width="3" opacity="0.5"/>`,
+    ],
+    pillow: [
+      '#e0f7fa',
+      '#b2ebf2',
       `<path d="M110 200 q130 -70 260 0 q20 70 0 120 q-130 60 -260 0 q-20 -60 0 -120 Z" fill="#ffffff" stroke="#b2dfdb" stroke-width="4"/>` +
-      `<path d="M140 250 q100 -40 200 0" stroke="#b2dfdb" stroke-width="6" fill="none"/><path d="M150 290 q90 -30 180 0" stroke="#b2dfdb" stroke-width="6" fill="none"/>`],
+        `<path d="M140 250 q100 -40 200 0" stroke="#b2dfdb" stroke-width="6" fill="none"/><path d="M150 290 q90 -30 180 0" stroke="#b2dfdb" stroke-width="6" fill="none"/>`,
+    ],
   }
   const [from, to, scene] = scenes[kind]
-  return svg(480, 480, `<defs>${gradient('gb', from, to, true)}</defs>` + rect(0, 0, 480, 480, 'url(#gb)') + `<ellipse cx="240" cy="400" rx="170" ry="20" fill="#000000" opacity="0.07"/>` + scene)
+  return svg(
+    480,
+    480,
+    `<defs>${gradient('gb', from, to, true)}</defs>` +
+      rect(0, 0, 480, 480, 'url(#gb)') +
+      `<ellipse cx="240" cy="400" rx="170" ry="20" fill="#000000" opacity="0.07"/>` +
+      scene,
+  )
 }
 
 /** A brand or shop logo, 240×240: its first characters on a coloured tile, the name below. */
@@ -611,14 +663,21 @@ export function invoiceArt(v: InvoiceFacts): Buffer {
       text(w - 60, 88, `开票日期：${v.date}`, { size: 16, anchor: 'end', fill: '#8a5a00' }) +
       rect(40, 120, w - 80, 380, 'none', 'stroke="#c98f2a" stroke-width="2"') +
       text(60, 160, '购买方', { size: 16, fill: '#8a5a00', weight: 'bold' }) +
-      text(140, 160, `名称：${v.buyer}`, { size: 16 }) + text(140, 190, `纳税人识别号：${v.buyerTaxNo}`, { size: 16 }) +
+      text(140, 160, `名称：${v.buyer}`, { size: 16 }) +
+      text(140, 190, `纳税人识别号：${v.buyerTaxNo}`, { size: 16 }) +
       `<line x1="40" y1="210" x2="${w - 40}" y2="210" stroke="#c98f2a"/>` +
-      text(60, 244, '项目名称', { size: 15, fill: '#8a5a00' }) + text(520, 244, '金额', { size: 15, fill: '#8a5a00' }) + text(700, 244, '税额', { size: 15, fill: '#8a5a00' }) +
-      text(60, 280, v.item, { size: 16 }) + text(520, 280, yuan(v.amount - tax), { size: 16 }) + text(700, 280, yuan(tax), { size: 16 }) +
+      text(60, 244, '项目名称', { size: 15, fill: '#8a5a00' }) +
+      text(520, 244, '金额', { size: 15, fill: '#8a5a00' }) +
+      text(700, 244, '税额', { size: 15, fill: '#8a5a00' }) +
+      text(60, 280, v.item, { size: 16 }) +
+      text(520, 280, yuan(v.amount - tax), { size: 16 }) +
+      text(700, 280, yuan(tax), { size: 16 }) +
       `<line x1="40" y1="320" x2="${w - 40}" y2="320" stroke="#c98f2a"/>` +
-      text(60, 356, `价税合计（大写）：${capitalAmount(v.amount)}`, { size: 16 }) + text(w - 70, 356, `（小写）¥${yuan(v.amount)}`, { size: 16, anchor: 'end' }) +
+      text(60, 356, `价税合计（大写）：${capitalAmount(v.amount)}`, { size: 16 }) +
+      text(w - 70, 356, `（小写）¥${yuan(v.amount)}`, { size: 16, anchor: 'end' }) +
       `<line x1="40" y1="380" x2="${w - 40}" y2="380" stroke="#c98f2a"/>` +
-      text(60, 420, '销售方', { size: 16, fill: '#8a5a00', weight: 'bold' }) + text(140, 420, `名称：${v.seller}`, { size: 16 }) +
+      text(60, 420, '销售方', { size: 16, fill: '#8a5a00', weight: 'bold' }) +
+      text(140, 420, `名称：${v.seller}`, { size: 16 }) +
       seal(w - 140, 440, 56, v.seller, '发票专用章') +
       watermark(w, h),
   )
@@ -637,7 +696,8 @@ export interface VoucherFacts {
 export function voucherArt(v: VoucherFacts): Buffer {
   const w = 800
   const h = 520
-  const row = (y: number, label: string, value: string) => text(70, y, label, { size: 17, fill: '#4a6d8c' }) + text(210, y, value, { size: 17 })
+  const row = (y: number, label: string, value: string) =>
+    text(70, y, label, { size: 17, fill: '#4a6d8c' }) + text(210, y, value, { size: 17 })
   return svg(
     w,
     h,
@@ -661,17 +721,20 @@ export function voucherArt(v: VoucherFacts): Buffer {
 export function sketchArt(title: string, marks: string[]): Buffer {
   const w = 640
   const h = 480
-  const grid = Array.from({ length: 16 }, (_, i) => `<line x1="${i * 40}" y1="0" x2="${i * 40}" y2="${h}" stroke="#dfe8f0"/>`).join('') +
+  const grid =
+    Array.from({ length: 16 }, (_, i) => `<line x1="${i * 40}" y1="0" x2="${i * 40}" y2="${h}" stroke="#dfe8f0"/>`).join('') +
     Array.from({ length: 12 }, (_, i) => `<line x1="0" y1="${i * 40}" x2="${w}" y2="${i * 40}" stroke="#dfe8f0"/>`).join('')
   const [top, side, note] = [marks[0] ?? '', marks[1] ?? '', marks[2] ?? '']
   return svg(
     w,
     h,
-    rect(0, 0, w, h, '#fbfdff') + grid +
+    rect(0, 0, w, h, '#fbfdff') +
+      grid +
       text(40, 50, title, { size: 22, weight: 'bold', fill: '#1e3a5f' }) +
       `<rect x="120" y="110" width="400" height="260" fill="none" stroke="#1e3a5f" stroke-width="5"/>` +
       `<rect x="126" y="116" width="220" height="40" fill="#ffe0b2" stroke="#ef6c00" stroke-width="2"/>` +
-      `<path d="M120 90 H520 M120 84 V96 M520 84 V96" stroke="#d84315" stroke-width="2"/>` + text(320, 82, top, { size: 18, anchor: 'middle', fill: '#d84315' }) +
+      `<path d="M120 90 H520 M120 84 V96 M520 84 V96" stroke="#d84315" stroke-width="2"/>` +
+      text(320, 82, top, { size: 18, anchor: 'middle', fill: '#d84315' }) +
       `<path d="M545 110 V370 M539 110 H551 M539 370 H551" stroke="#d84315" stroke-width="2"/>` +
       `<text x="570" y="240" font-size="18" fill="#d84315" writing-mode="tb">${esc(side)}</text>` +
       `<path d="M300 370 a60 60 0 0 1 60 -60" fill="none" stroke="#1e3a5f" stroke-width="2" stroke-dasharray="6 5"/>` +

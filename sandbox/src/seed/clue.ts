@@ -15,17 +15,74 @@ interface Source {
 
 const SOURCES: Source[] = [
   { contributor: guide, merchantId: MERCHANT.demo, channelCompanyId: null, company: '广州雅居木作家居有限公司', fission: 14, reported: 16 },
-  { contributor: merchant, merchantId: MERCHANT.demo, channelCompanyId: null, company: '广州雅居木作家居有限公司', fission: 4, reported: 5 },
-  { contributor: counselor, merchantId: null, channelCompanyId: null, company: '栖居家居服务平台（广州）有限公司', fission: 10, reported: 8 },
-  { contributor: channel, merchantId: null, channelCompanyId: CHANNEL_COMPANY.demo, company: '杭州筑邻渠道服务有限公司', fission: 6, reported: 10 },
-  { contributor: channelStaff, merchantId: null, channelCompanyId: CHANNEL_COMPANY.demo, company: '杭州筑邻渠道服务有限公司', fission: 2, reported: 3 },
-  { contributor: secondGuide, merchantId: MERCHANT.second, channelCompanyId: null, company: '成都简栖全屋定制有限公司', fission: 3, reported: 4 },
+  {
+    contributor: merchant,
+    merchantId: MERCHANT.demo,
+    channelCompanyId: null,
+    company: '广州雅居木作家居有限公司',
+    fission: 4,
+    reported: 5,
+  },
+  {
+    contributor: counselor,
+    merchantId: null,
+    channelCompanyId: null,
+    company: '栖居家居服务平台（广州）有限公司',
+    fission: 10,
+    reported: 8,
+  },
+  {
+    contributor: channel,
+    merchantId: null,
+    channelCompanyId: CHANNEL_COMPANY.demo,
+    company: '杭州筑邻渠道服务有限公司',
+    fission: 6,
+    reported: 10,
+  },
+  {
+    contributor: channelStaff,
+    merchantId: null,
+    channelCompanyId: CHANNEL_COMPANY.demo,
+    company: '杭州筑邻渠道服务有限公司',
+    fission: 2,
+    reported: 3,
+  },
+  {
+    contributor: secondGuide,
+    merchantId: MERCHANT.second,
+    channelCompanyId: null,
+    company: '成都简栖全屋定制有限公司',
+    fission: 3,
+    reported: 4,
+  },
 ]
 
-const NEEDS = ['全屋定制，预算20万以内', '主卧衣柜和梳妆台', '厨房橱柜翻新', '儿童房上下床', '客厅电视柜和餐边柜', '书房榻榻米', '新房软装搭配', '阳台收纳柜', '老房局部改造', '玄关柜和鞋柜']
-const FOLLOW_MARKS = ['电话沟通，客户本周末到店', '已发送案例图，客户比较满意', '客户在对比多家品牌，继续跟进', '约好上门量尺时间', '客户预算有调整，重新出方案']
+const NEEDS = [
+  '全屋定制，预算20万以内',
+  '主卧衣柜和梳妆台',
+  '厨房橱柜翻新',
+  '儿童房上下床',
+  '客厅电视柜和餐边柜',
+  '书房榻榻米',
+  '新房软装搭配',
+  '阳台收纳柜',
+  '老房局部改造',
+  '玄关柜和鞋柜',
+]
+const FOLLOW_MARKS = [
+  '电话沟通，客户本周末到店',
+  '已发送案例图，客户比较满意',
+  '客户在对比多家品牌，继续跟进',
+  '约好上门量尺时间',
+  '客户预算有调整，重新出方案',
+]
 /** Reference pictures customers picked for their needs: product pictures of the categories. */
-const REFERENCE_PICTURES = ['product-wardrobe,product-kitchen', 'product-sofa,product-curtain,product-mattress', 'product-tatami,product-bookcase', 'product-wholeHouse']
+const REFERENCE_PICTURES = [
+  'product-wardrobe,product-kitchen',
+  'product-sofa,product-curtain,product-mattress',
+  'product-tatami,product-bookcase',
+  'product-wholeHouse',
+]
 const AVATARS = ['', '/api/mobile/file/download/avatar-1', '', '/api/mobile/file/download/avatar-4', '/api/mobile/file/download/avatar-5']
 
 /** Dozens of leads for every demo role: fission leads to report, reported leads in every state, with houses and history. */
@@ -68,23 +125,37 @@ export function seedClues(s: SeedContext) {
       if (n % 5 !== 0) {
         const h = house(n)
         s.insert('clue_houses', {
-          clue_id: clueId, province_code: h.provinceCode, city_code: h.cityCode, district_code: h.districtCode,
-          garden_name: h.gardenName, house_area: h.houseArea, house_type: h.houseType, detailed_address: h.detailedAddress,
+          clue_id: clueId,
+          province_code: h.provinceCode,
+          city_code: h.cityCode,
+          district_code: h.districtCode,
+          garden_name: h.gardenName,
+          house_area: h.houseArea,
+          house_type: h.houseType,
+          detailed_address: h.detailedAddress,
         })
       }
       followDays.forEach((d, k) => {
         s.insert('clue_follow_records', {
-          clue_id: clueId, follow_user_id: src.contributor.id, follow_user_name: src.contributor.name,
-          follow_time: s.time(d, 15, 20), tag_names: JSON.stringify(k === 0 && n % 2 ? ['近期装修'] : []),
-          mark: FOLLOW_MARKS[(n + k) % FOLLOW_MARKS.length] ?? '', reward_amount: null,
+          clue_id: clueId,
+          follow_user_id: src.contributor.id,
+          follow_user_name: src.contributor.name,
+          follow_time: s.time(d, 15, 20),
+          tag_names: JSON.stringify(k === 0 && n % 2 ? ['近期装修'] : []),
+          mark: FOLLOW_MARKS[(n + k) % FOLLOW_MARKS.length] ?? '',
+          reward_amount: null,
         })
       })
       if (state !== 0) {
         // The platform's decision; a valid lead pays its contributor's reward (finance.ts books it).
         s.insert('clue_follow_records', {
-          clue_id: clueId, follow_user_id: src.contributor.id, follow_user_name: src.contributor.name,
-          follow_time: s.time(decidedDays, 16, (n * 11) % 60), tag_names: '[]',
-          mark: state === 1 ? '审核通过，线索有效' : '审核未通过：客户已有合作品牌，线索无效', reward_amount: state === 1 ? (leadReward(src.contributor) ?? null) : null,
+          clue_id: clueId,
+          follow_user_id: src.contributor.id,
+          follow_user_name: src.contributor.name,
+          follow_time: s.time(decidedDays, 16, (n * 11) % 60),
+          tag_names: '[]',
+          mark: state === 1 ? '审核通过，线索有效' : '审核未通过：客户已有合作品牌，线索无效',
+          reward_amount: state === 1 ? (leadReward(src.contributor) ?? null) : null,
         })
       }
       return clueId

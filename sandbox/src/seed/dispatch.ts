@@ -26,8 +26,25 @@ export const DISABLED_MERCHANT = 115
 
 const LOGO_COLOURS = ['#3f7fd8', '#e8843c', '#8e5cc4', '#3f9e63', '#d8527f', '#2f8f8f', '#a0703c']
 
-const DEMANDS = ['全屋定制量尺', '主卧衣柜量尺', '厨房橱柜量尺', '客厅电视柜量尺', '儿童房上下床量尺', '阳台柜量尺', '书房书柜量尺', '玄关柜量尺', '榻榻米量尺', '窗帘尺寸测量']
-const REASONS = ['经核实客户暂无量尺需求', '客户地址不在服务范围内', '客户电话无法接通，请核实后重新发起', '客户已在其他渠道完成量尺', '客户近期不在本地，暂缓量尺']
+const DEMANDS = [
+  '全屋定制量尺',
+  '主卧衣柜量尺',
+  '厨房橱柜量尺',
+  '客厅电视柜量尺',
+  '儿童房上下床量尺',
+  '阳台柜量尺',
+  '书房书柜量尺',
+  '玄关柜量尺',
+  '榻榻米量尺',
+  '窗帘尺寸测量',
+]
+const REASONS = [
+  '经核实客户暂无量尺需求',
+  '客户地址不在服务范围内',
+  '客户电话无法接通，请核实后重新发起',
+  '客户已在其他渠道完成量尺',
+  '客户近期不在本地，暂缓量尺',
+]
 /** Feedback texts with the lengths its sketch writes along the room. */
 const FEEDBACKS: [string, string[]][] = [
   ['主卧衣柜2.4米，次卧1.8米，客户偏好胡桃木色', ['主卧衣柜 2.4 米', '层高 2.7 米', '次卧衣柜 1.8 米，胡桃木色']],
@@ -42,15 +59,36 @@ export function seedDispatch(s: SeedContext) {
   const time = s.time(0, 0, 5)
   DISPATCH_MERCHANTS.forEach(([id, name, shortName, region], i) => {
     const logo = `merchant-logo-${id}`
-    s.files.save(logoArt(shortName.split('·')[0] ?? shortName, LOGO_COLOURS[i % LOGO_COLOURS.length] ?? '#3f7fd8'), { id: logo, mime: 'image/svg+xml', originalName: `${logo}.svg`, time })
+    s.files.save(logoArt(shortName.split('·')[0] ?? shortName, LOGO_COLOURS[i % LOGO_COLOURS.length] ?? '#3f7fd8'), {
+      id: logo,
+      mime: 'image/svg+xml',
+      originalName: `${logo}.svg`,
+      time,
+    })
     s.insert('merchants', {
-      id, name, short_name: shortName, business_model: 1, service_phone: `400-820-${String(1000 + id)}`, logo_file_id: logo,
-      region_code: region, address: '', status: id === DISABLED_MERCHANT ? 0 : 1, created_time: s.time(300 - i),
+      id,
+      name,
+      short_name: shortName,
+      business_model: 1,
+      service_phone: `400-820-${String(1000 + id)}`,
+      logo_file_id: logo,
+      region_code: region,
+      address: '',
+      status: id === DISABLED_MERCHANT ? 0 : 1,
+      created_time: s.time(300 - i),
     })
     if (i % 3 !== 2) {
       platformContract(s, {
-        merchantId: id, merchantName: name, representative: person(700 + i).name, prefix: 'HT-PD', serial: String(id).padStart(4, '0'),
-        startDaysAgo: 180, endDaysAgo: -184, rulerFee: 5000 + (i % 4) * 2490, pages: 1, ownerUserId: null,
+        merchantId: id,
+        merchantName: name,
+        representative: person(700 + i).name,
+        prefix: 'HT-PD',
+        serial: String(id).padStart(4, '0'),
+        startDaysAgo: 180,
+        endDaysAgo: -184,
+        rulerFee: 5000 + (i % 4) * 2490,
+        pages: 1,
+        ownerUserId: null,
       })
     }
   })
@@ -61,24 +99,53 @@ export function seedDispatch(s: SeedContext) {
     ORDER BY start_date DESC LIMIT 1`)
   const fee = (merchantId: number, day: string) => (feeOn.get(merchantId, day, day) as { fee: number } | undefined)?.fee ?? 0
   // A request is what a counselor's follow-up record asked for.
-  const askedBy = s.db.prepare(`INSERT INTO customer_follow_records (customer_id, follow_user_id, follow_user_type, follow_user_name, follow_time,
+  const askedBy = s.db
+    .prepare(`INSERT INTO customer_follow_records (customer_id, follow_user_id, follow_user_type, follow_user_name, follow_time,
     tag_ids, intention, is_send_order, demand, mark) VALUES (?, ?, 5, ?, ?, '', '3', 1, ?, '客户同意上门量尺，发起派单')`)
   const userName = s.db.prepare('SELECT name FROM users WHERE id = ?').pluck()
-  const request = (id: number, customerId: number, goldId: number, status: number, days: number, demand: string, extra: Record<string, unknown> = {}) => {
+  const request = (
+    id: number,
+    customerId: number,
+    goldId: number,
+    status: number,
+    days: number,
+    demand: string,
+    extra: Record<string, unknown> = {},
+  ) => {
     const c = customer.get(customerId) as { name: string; telephone: string; avatar: string }
     const record = Number(askedBy.run(customerId, goldId, userName.get(goldId), s.time(days, 9, 0), demand).lastInsertRowid)
     s.insert('ruler_orders', {
-      id, customer_id: customerId, customer_name: c.name, phone: c.telephone, avatar: c.avatar, demand, gold_id: goldId, status, follow_record_id: record,
-      dispatcher_id: status === 0 ? null : ACCOUNTS.dispatcher.id, created_time: s.time(days, 9, (id * 7) % 60),
-      updated_time: s.time(Math.max(0, days - 1), 15, (id * 11) % 60), ...extra,
+      id,
+      customer_id: customerId,
+      customer_name: c.name,
+      phone: c.telephone,
+      avatar: c.avatar,
+      demand,
+      gold_id: goldId,
+      status,
+      follow_record_id: record,
+      dispatcher_id: status === 0 ? null : ACCOUNTS.dispatcher.id,
+      created_time: s.time(days, 9, (id * 7) % 60),
+      updated_time: s.time(Math.max(0, days - 1), 15, (id * 11) % 60),
+      ...extra,
     })
   }
   let detailId = 101
-  const detail = (requestId: number, merchantId: number, days: number, feedback?: { text: string; marks: string[]; attitude: number; sketch: boolean }) => {
+  const detail = (
+    requestId: number,
+    merchantId: number,
+    days: number,
+    feedback?: { text: string; marks: string[]; attitude: number; sketch: boolean },
+  ) => {
     const id = detailId++
     const created = s.time(Math.max(0, days - 1), 15, (requestId * 11) % 60)
     s.insert('ruler_order_details', {
-      id, assign_order_id: requestId, merchant_id: merchantId, feed_back: feedback ? 1 : 0, amount: fee(merchantId, created.slice(0, 10)), status: '',
+      id,
+      assign_order_id: requestId,
+      merchant_id: merchantId,
+      feed_back: feedback ? 1 : 0,
+      amount: fee(merchantId, created.slice(0, 10)),
+      status: '',
       created_time: created,
     })
     if (feedback) {
@@ -86,11 +153,22 @@ export function seedDispatch(s: SeedContext) {
       let attachment = ''
       if (feedback.sketch) {
         attachment = `sketch-${id}`
-        s.files.save(sketchArt(`${c.name} · 量尺草图`, feedback.marks), { id: attachment, mime: 'image/svg+xml', originalName: `${attachment}.svg`, ownerUserId: ACCOUNTS.merchant.id, time })
+        s.files.save(sketchArt(`${c.name} · 量尺草图`, feedback.marks), {
+          id: attachment,
+          mime: 'image/svg+xml',
+          originalName: `${attachment}.svg`,
+          ownerUserId: ACCOUNTS.merchant.id,
+          time,
+        })
       }
       s.insert('ruler_feedbacks', {
-        assign_order_detail_id: id, deal_time: s.date(Math.max(0, days - 3)), attitude: feedback.attitude, detail: feedback.text,
-        attachment, created_by: ACCOUNTS.merchant.id, created_time: s.time(Math.max(0, days - 3), 18, 20),
+        assign_order_detail_id: id,
+        deal_time: s.date(Math.max(0, days - 3)),
+        attitude: feedback.attitude,
+        detail: feedback.text,
+        attachment,
+        created_by: ACCOUNTS.merchant.id,
+        created_time: s.time(Math.max(0, days - 3), 18, 20),
       })
     }
   }
@@ -113,7 +191,8 @@ export function seedDispatch(s: SeedContext) {
   for (let i = 0; i < 10; i++) {
     const days = 20 + i * 2
     request(51 + i, 101 + i, counselor, 2, days, DEMANDS[(i + 6) % DEMANDS.length] ?? '', {
-      refuse_reason: REASONS[i % REASONS.length] ?? '', refuse_time: s.time(days - 1, 11, (i * 13) % 60),
+      refuse_reason: REASONS[i % REASONS.length] ?? '',
+      refuse_time: s.time(days - 1, 11, (i * 13) % 60),
     })
   }
   // the second counselor's own requests

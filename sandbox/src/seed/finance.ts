@@ -38,26 +38,55 @@ function bill(s: SeedContext, b: BillInput): { id: number; no: string; createdAt
   const created = formatDateTime(createdAt)
   const moved = b.state === '1' ? createdAt : notAfterNow(s, createdAt + (b.state === '4' ? 6 : 3) * DAY + 7 * HOUR)
   const row = {
-    merchant_id: b.merchantId, biz_type: b.bizType ?? 1, settlement_state: b.state, invoice_upload_state: b.state === '3' || b.state === '4' ? 1 : 0,
-    merchant_receive: b.receive, order_amount: b.orderAmount, order_num: b.orderNum, period_start_time: b.period.start, period_end_time: b.period.end,
-    created_time: created, updated_time: formatDateTime(moved),
+    merchant_id: b.merchantId,
+    biz_type: b.bizType ?? 1,
+    settlement_state: b.state,
+    invoice_upload_state: b.state === '3' || b.state === '4' ? 1 : 0,
+    merchant_receive: b.receive,
+    order_amount: b.orderAmount,
+    order_num: b.orderNum,
+    period_start_time: b.period.start,
+    period_end_time: b.period.end,
+    created_time: created,
+    updated_time: formatDateTime(moved),
   }
   const id = b.id ?? Number(s.db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM settlement_bills').pluck().get())
   // Bill numbers carry the day the bill was made.
   const no = `JS${dayCode(created)}${String(id).padStart(4, '0')}`
   s.insert('settlement_bills', { id, settlement_no: no, ...row })
   if (b.state !== '4') return { id, no, createdAt, settledAt: null }
-  s.db.prepare(`INSERT INTO enterprise_accounts (merchant_id, balance) VALUES (?, ?)
-    ON CONFLICT (merchant_id) DO UPDATE SET balance = balance + excluded.balance`).run(b.merchantId, b.receive)
+  s.db
+    .prepare(
+      `INSERT INTO enterprise_accounts (merchant_id, balance) VALUES (?, ?)
+    ON CONFLICT (merchant_id) DO UPDATE SET balance = balance + excluded.balance`,
+    )
+    .run(b.merchantId, b.receive)
   s.insert('enterprise_account_records', {
-    merchant_id: b.merchantId, record_type: 1, trade_type: 1, trade_state: 1, amount: b.receive, remark: `结算单${no}入账`, created_time: formatDateTime(moved),
+    merchant_id: b.merchantId,
+    record_type: 1,
+    trade_type: 1,
+    trade_state: 1,
+    amount: b.receive,
+    remark: `结算单${no}入账`,
+    created_time: formatDateTime(moved),
   })
   return { id, no, createdAt, settledAt: moved }
 }
 
 /** A settled bill of `periodsAgo` half months back, for the shops that show the withdrawal gate. */
-export function settledBill(s: SeedContext, b: { id: number; merchantId: number; receive: number; orderAmount: number; orderNum: number; periodsAgo: number }) {
-  bill(s, { id: b.id, merchantId: b.merchantId, state: '4', receive: b.receive, orderAmount: b.orderAmount, orderNum: b.orderNum, period: halfMonth(s.now, b.periodsAgo) })
+export function settledBill(
+  s: SeedContext,
+  b: { id: number; merchantId: number; receive: number; orderAmount: number; orderNum: number; periodsAgo: number },
+) {
+  bill(s, {
+    id: b.id,
+    merchantId: b.merchantId,
+    state: '4',
+    receive: b.receive,
+    orderAmount: b.orderAmount,
+    orderNum: b.orderNum,
+    period: halfMonth(s.now, b.periodsAgo),
+  })
 }
 
 interface PaidOrder {
@@ -73,8 +102,10 @@ interface PaidOrder {
 /** Settlement bills, accounts and their records, income, daily sales, channel settlements, bank cards. */
 export function seedFinance(s: SeedContext) {
   const paid = s.db
-    .prepare(`SELECT o.id, o.merchant_id AS merchantId, o.guide_id AS guideId, o.counselor_id AS counselorId, o.amount, o.pay_time AS payTime, m.name
-                FROM orders o JOIN members m ON m.id = o.member_id WHERE o.status = 1 ORDER BY o.pay_time, o.id`)
+    .prepare(
+      `SELECT o.id, o.merchant_id AS merchantId, o.guide_id AS guideId, o.counselor_id AS counselorId, o.amount, o.pay_time AS payTime, m.name
+                FROM orders o JOIN members m ON m.id = o.member_id WHERE o.status = 1 ORDER BY o.pay_time, o.id`,
+    )
     .all() as PaidOrder[]
 
   seedBills(s, paid)
@@ -88,12 +119,27 @@ export function seedFinance(s: SeedContext) {
 /** Half-month bills: the latest two await confirmation, one awaits its invoice, the rest are settled. */
 function seedBills(s: SeedContext, paid: PaidOrder[]) {
   const link = s.db.prepare('INSERT INTO settlement_bill_orders (bill_id, order_id) VALUES (?, ?)')
-  const make = (id: number, merchantId: number, bizType: number, k: number, state: BillInput['state'], otherBusiness: number, otherOrders: number) => {
+  const make = (
+    id: number,
+    merchantId: number,
+    bizType: number,
+    k: number,
+    state: BillInput['state'],
+    otherBusiness: number,
+    otherOrders: number,
+  ) => {
     const period = halfMonth(s.now, k)
     const orders = paid.filter((o) => o.merchantId === merchantId && within(o.payTime, period))
     const orderAmount = orders.reduce((t, o) => t + o.amount, 0) + otherBusiness
     const b = bill(s, {
-      id, merchantId, bizType, state, period, orderAmount, receive: fen(orderAmount * SHOP_SHARE), orderNum: orders.length + otherOrders,
+      id,
+      merchantId,
+      bizType,
+      state,
+      period,
+      orderAmount,
+      receive: fen(orderAmount * SHOP_SHARE),
+      orderNum: orders.length + otherOrders,
     })
     for (const o of orders) link.run(b.id, o.id)
   }
@@ -105,7 +151,7 @@ function seedBills(s: SeedContext, paid: PaidOrder[]) {
   for (let i = 0; i < 12; i++) make(6 + i, MERCHANT.demo, 1, 5 + i, '4', 1533000 + ((i * 3571) % 17) * 46100, 1 + (i % 4))
   // The second shop settles by invoice (business model 2).
   const secondOrder = paid.find((o) => o.merchantId === MERCHANT.second)
-  const k = secondOrder ? [1, 2, 3].find((n) => within(secondOrder.payTime, halfMonth(s.now, n))) ?? 1 : 1
+  const k = secondOrder ? ([1, 2, 3].find((n) => within(secondOrder.payTime, halfMonth(s.now, n))) ?? 1) : 1
   make(5, MERCHANT.second, 2, k, '1', 420000, 1)
   s.insert('enterprise_accounts', { merchant_id: MERCHANT.second, balance: 0 })
 }
@@ -117,14 +163,34 @@ function seedBills(s: SeedContext, paid: PaidOrder[]) {
 function seedEnterpriseWithdrawals(s: SeedContext) {
   const merchantId = MERCHANT.demo
   const credits = s.db
-    .prepare(`SELECT amount, created_time AS time FROM enterprise_account_records WHERE merchant_id = ? AND record_type = 1 ORDER BY created_time`)
+    .prepare(
+      `SELECT amount, created_time AS time FROM enterprise_account_records WHERE merchant_id = ? AND record_type = 1 ORDER BY created_time`,
+    )
     .all(merchantId) as { amount: number; time: string }[]
-  const cert = s.db.prepare('SELECT account_no AS accountNo, parent_bank_name AS bank FROM merchant_certifications WHERE merchant_id = ?').get(merchantId) as { accountNo: string; bank: string }
+  const cert = s.db
+    .prepare('SELECT account_no AS accountNo, parent_bank_name AS bank FROM merchant_certifications WHERE merchant_id = ?')
+    .get(merchantId) as { accountNo: string; bank: string }
   const withdraw = (amount: number, atMs: number, state: 1 | 2, remark = WITHDRAWAL_FEE_TEXT) => {
     const time = formatDateTime(notAfterNow(s, atMs))
-    s.insert('enterprise_account_records', { merchant_id: merchantId, record_type: 2, trade_type: 2, trade_state: state, amount, remark, created_time: time })
+    s.insert('enterprise_account_records', {
+      merchant_id: merchantId,
+      record_type: 2,
+      trade_type: 2,
+      trade_state: state,
+      amount,
+      remark,
+      created_time: time,
+    })
     s.insert('withdrawals', {
-      account_kind: 1, merchant_id: merchantId, user_id: ACCOUNTS.merchant.id, amount, fee: 300, bank_card_number: cert.accountNo, bank_name: cert.bank, state, created_time: time,
+      account_kind: 1,
+      merchant_id: merchantId,
+      user_id: ACCOUNTS.merchant.id,
+      amount,
+      fee: 300,
+      bank_card_number: cert.accountNo,
+      bank_name: cert.bank,
+      state,
+      created_time: time,
     })
   }
   let balance = 0
@@ -172,14 +238,35 @@ interface IncomeEvent {
 function seedIncome(s: SeedContext, paid: PaidOrder[]) {
   const events: IncomeEvent[] = []
   const leadRewards = s.db
-    .prepare(`SELECT c.contributor_id AS userId, c.name, f.follow_time AS at, f.reward_amount AS amount
-                FROM clue_follow_records f JOIN clues c ON c.id = f.clue_id WHERE f.reward_amount IS NOT NULL`)
+    .prepare(
+      `SELECT c.contributor_id AS userId, c.name, f.follow_time AS at, f.reward_amount AS amount
+                FROM clue_follow_records f JOIN clues c ON c.id = f.clue_id WHERE f.reward_amount IS NOT NULL`,
+    )
     .all() as { userId: number; name: string; at: string; amount: number }[]
-  for (const r of leadRewards) events.push({ userId: r.userId, at: r.at, recordType: 1, tradeType: 1, state: 1, amount: r.amount, remark: `线索${r.name}有效奖励` })
+  for (const r of leadRewards)
+    events.push({ userId: r.userId, at: r.at, recordType: 1, tradeType: 1, state: 1, amount: r.amount, remark: `线索${r.name}有效奖励` })
   for (const o of paid) {
     const at = formatDateTime(notAfterNow(s, Date.parse(`${o.payTime.slice(0, 10)}T20:00:00+08:00`)))
-    if (o.guideId && REWARDS[o.guideId]) events.push({ userId: o.guideId, at, recordType: 1, tradeType: 2, state: 1, amount: fen(o.amount * GUIDE_COMMISSION), remark: `${o.name}订单销售提成` })
-    if (o.counselorId && REWARDS[o.counselorId]) events.push({ userId: o.counselorId, at, recordType: 1, tradeType: 2, state: 1, amount: fen(o.amount * COUNSELOR_REWARD), remark: `${o.name}订单成交奖励` })
+    if (o.guideId && REWARDS[o.guideId])
+      events.push({
+        userId: o.guideId,
+        at,
+        recordType: 1,
+        tradeType: 2,
+        state: 1,
+        amount: fen(o.amount * GUIDE_COMMISSION),
+        remark: `${o.name}订单销售提成`,
+      })
+    if (o.counselorId && REWARDS[o.counselorId])
+      events.push({
+        userId: o.counselorId,
+        at,
+        recordType: 1,
+        tradeType: 2,
+        state: 1,
+        amount: fen(o.amount * COUNSELOR_REWARD),
+        remark: `${o.name}订单成交奖励`,
+      })
   }
 
   // Withdrawals asked for: [user, days ago, amount wished, state, card tail, failure reason]
@@ -202,8 +289,15 @@ function seedIncome(s: SeedContext, paid: PaidOrder[]) {
   const accounts = new Map<number, { balance: number; converted: number }>()
   for (const e of events) {
     s.insert('income_records', {
-      user_id: e.userId, account_type: 2, record_type: e.recordType, trade_type: e.tradeType, trade_state: e.state,
-      trade_result_content: e.reason ?? '', amount: e.amount, remark: e.remark, created_time: e.at,
+      user_id: e.userId,
+      account_type: 2,
+      record_type: e.recordType,
+      trade_type: e.tradeType,
+      trade_state: e.state,
+      trade_result_content: e.reason ?? '',
+      amount: e.amount,
+      remark: e.remark,
+      created_time: e.at,
     })
     const a = accounts.get(e.userId) ?? { balance: 0, converted: 0 }
     if (e.recordType === 1 && e.state === 1) a.balance += e.amount
@@ -213,23 +307,41 @@ function seedIncome(s: SeedContext, paid: PaidOrder[]) {
     }
     accounts.set(e.userId, a)
   }
-  for (const [userId, a] of accounts) s.insert('user_accounts', { user_id: userId, account_type: 2, balance: a.balance, converted: a.converted })
+  for (const [userId, a] of accounts)
+    s.insert('user_accounts', { user_id: userId, account_type: 2, balance: a.balance, converted: a.converted })
   if (!accounts.has(ACCOUNTS.guide.id)) s.insert('user_accounts', { user_id: ACCOUNTS.guide.id, account_type: 2, balance: 0, converted: 0 })
 }
 
 /** Two weeks of daily sales: every day holds at least the orders paid on it. */
 function seedDailySales(s: SeedContext, paid: PaidOrder[]) {
-  const paidOn = (day: string, pick: (o: PaidOrder) => boolean) => paid.filter((o) => o.payTime.startsWith(day) && pick(o)).reduce((t, o) => t + o.amount, 0)
+  const paidOn = (day: string, pick: (o: PaidOrder) => boolean) =>
+    paid.filter((o) => o.payTime.startsWith(day) && pick(o)).reduce((t, o) => t + o.amount, 0)
   for (let d = 13; d >= 0; d--) {
     const day = s.date(d)
     const base = 180000 + ((d * 7919) % 23) * 26500
-    s.insert('daily_sales', { merchant_id: MERCHANT.demo, user_id: null, day, sales_amount: base + paidOn(day, (o) => o.merchantId === MERCHANT.demo) })
+    s.insert('daily_sales', {
+      merchant_id: MERCHANT.demo,
+      user_id: null,
+      day,
+      sales_amount: base + paidOn(day, (o) => o.merchantId === MERCHANT.demo),
+    })
     const guideOrders = paidOn(day, (o) => o.guideId === ACCOUNTS.guide.id)
-    if (d % 2 === 0 || guideOrders > 0) s.insert('daily_sales', { merchant_id: MERCHANT.demo, user_id: ACCOUNTS.guide.id, day, sales_amount: Math.round(base * 0.4) + guideOrders })
+    if (d % 2 === 0 || guideOrders > 0)
+      s.insert('daily_sales', {
+        merchant_id: MERCHANT.demo,
+        user_id: ACCOUNTS.guide.id,
+        day,
+        sales_amount: Math.round(base * 0.4) + guideOrders,
+      })
   }
   for (let d = 6; d >= 0; d--) {
     const day = s.date(d)
-    s.insert('daily_sales', { merchant_id: MERCHANT.second, user_id: null, day, sales_amount: 90000 + d * 12000 + paidOn(day, (o) => o.merchantId === MERCHANT.second) })
+    s.insert('daily_sales', {
+      merchant_id: MERCHANT.second,
+      user_id: null,
+      day,
+      sales_amount: 90000 + d * 12000 + paidOn(day, (o) => o.merchantId === MERCHANT.second),
+    })
   }
 }
 
@@ -240,7 +352,8 @@ function seedDailySales(s: SeedContext, paid: PaidOrder[]) {
 function seedChannelSettlements(s: SeedContext) {
   const company = '杭州筑邻渠道服务有限公司'
   const owner = ACCOUNTS.channel.id
-  const picture = (id: string, bytes: Buffer) => s.files.save(bytes, { id, mime: 'image/svg+xml', originalName: `${id}.svg`, ownerUserId: owner, time: s.time(0, 0, 5) })
+  const picture = (id: string, bytes: Buffer) =>
+    s.files.save(bytes, { id, mime: 'image/svg+xml', originalName: `${id}.svg`, ownerUserId: owner, time: s.time(0, 0, 5) })
   const amountOf = (i: number) => [128000, 86500, 54000, 112300][i] ?? 60000 + ((i * 4099) % 13) * 7300
   for (let i = 0; i < 15; i++) {
     const id = i + 1
@@ -251,26 +364,63 @@ function seedChannelSettlements(s: SeedContext) {
     const paidAt = notAfterNow(s, invoicedAt + 9 * DAY)
     const amount = amountOf(i)
     s.insert('channel_settlements', {
-      id, channel_company_id: CHANNEL_COMPANY.demo, release_state: release, apply_state: apply, settlement_amount: amount,
-      period_start_time: period.start, period_end_time: period.end, remark: `${period.month}月渠道奖励金`,
-      created_time: formatDateTime(createdAt), updated_time: formatDateTime(release === 0 ? createdAt : release === 3 ? paidAt : invoicedAt),
+      id,
+      channel_company_id: CHANNEL_COMPANY.demo,
+      release_state: release,
+      apply_state: apply,
+      settlement_amount: amount,
+      period_start_time: period.start,
+      period_end_time: period.end,
+      remark: `${period.month}月渠道奖励金`,
+      created_time: formatDateTime(createdAt),
+      updated_time: formatDateTime(release === 0 ? createdAt : release === 3 ? paidAt : invoicedAt),
     })
     if (release === 0) continue
     const invoiceNo = String(4411230 - i * 137).padStart(8, '0')
     const invoicePic = `channel-invoice-${id}`
-    picture(invoicePic, invoiceArt({
-      number: invoiceNo, date: formatDate(invoicedAt), buyer: INVOICE_RECIPIENT.name, buyerTaxNo: INVOICE_RECIPIENT.taxNo, seller: company,
-      item: `*现代服务*${period.month}月渠道推广服务费`, amount,
-    }))
+    picture(
+      invoicePic,
+      invoiceArt({
+        number: invoiceNo,
+        date: formatDate(invoicedAt),
+        buyer: INVOICE_RECIPIENT.name,
+        buyerTaxNo: INVOICE_RECIPIENT.taxNo,
+        seller: company,
+        item: `*现代服务*${period.month}月渠道推广服务费`,
+        amount,
+      }),
+    )
     s.insert('channel_settlement_invoices', {
-      settlement_id: id, invoice_type: '增值税专用发票', invoice_no: invoiceNo, invoice_from: company, invoice_amount: amount,
-      invoice_pic: `/api/mobile/file/download/${invoicePic}`, created_by: owner, created_time: formatDateTime(invoicedAt),
+      settlement_id: id,
+      invoice_type: '增值税专用发票',
+      invoice_no: invoiceNo,
+      invoice_from: company,
+      invoice_amount: amount,
+      invoice_pic: `/api/mobile/file/download/${invoicePic}`,
+      created_by: owner,
+      created_time: formatDateTime(invoicedAt),
     })
     if (release !== 3) continue
     const issue = formatDate(paidAt)
     const paymentNo = `LS${issue.replace(/-/g, '')}${String(880015 + i * 7)}`
     const voucher = `channel-voucher-${id}`
-    picture(voucher, voucherArt({ serial: paymentNo, date: issue, payer: INVOICE_RECIPIENT.name, payee: company, amount, purpose: `${period.month}月渠道奖励金` }))
-    s.insert('channel_settlement_vouchers', { settlement_id: id, issue_time: issue, payment_amount: amount, payment_no: paymentNo, payment_pic: voucher })
+    picture(
+      voucher,
+      voucherArt({
+        serial: paymentNo,
+        date: issue,
+        payer: INVOICE_RECIPIENT.name,
+        payee: company,
+        amount,
+        purpose: `${period.month}月渠道奖励金`,
+      }),
+    )
+    s.insert('channel_settlement_vouchers', {
+      settlement_id: id,
+      issue_time: issue,
+      payment_amount: amount,
+      payment_no: paymentNo,
+      payment_pic: voucher,
+    })
   }
 }

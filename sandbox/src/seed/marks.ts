@@ -27,11 +27,15 @@ export function deriveMarks(s: SeedContext) {
     is_charge = CASE WHEN c.member_id IS NOT NULL AND (c.is_charge = 1 OR ${BALANCE_PAID_SQL}) THEN 1 ELSE 0 END,
     last_follow_time = ${LAST_FOLLOW_SQL}`)
   s.db.exec('UPDATE clues SET customer_id = (SELECT c.id FROM customers c WHERE c.clue_id = clues.id)')
-  s.db.exec(`UPDATE customers AS c SET updated_time = last_follow_time WHERE last_follow_time IS NOT NULL AND last_follow_time > updated_time`)
+  s.db.exec(
+    `UPDATE customers AS c SET updated_time = last_follow_time WHERE last_follow_time IS NOT NULL AND last_follow_time > updated_time`,
+  )
   // The follow state agrees with the records: nobody followed up is 待跟进, a buyer is 已成交, a
   // customer without a paid order is not, and 已到店 needs a visit.
   s.db.exec(`UPDATE customers SET follow_state = '2' WHERE follow_state = '1' AND last_follow_time IS NOT NULL`)
   s.db.exec(`UPDATE customers SET follow_state = '4' WHERE is_cost = 1 AND follow_state IN ('1', '2', '3')`)
-  s.db.exec(`UPDATE customers SET follow_state = CASE WHEN is_come_store = 1 THEN '3' ELSE '2' END WHERE is_cost = 0 AND follow_state = '4'`)
+  s.db.exec(
+    `UPDATE customers SET follow_state = CASE WHEN is_come_store = 1 THEN '3' ELSE '2' END WHERE is_cost = 0 AND follow_state = '4'`,
+  )
   s.db.exec(`UPDATE customers SET follow_state = '2' WHERE is_come_store = 0 AND follow_state = '3'`)
 }

@@ -49,7 +49,14 @@ export const AGREEMENT = {
 
 /** Product pictures by file id, one per category the brands sell; leads and orders show them. */
 export const PRODUCT_PICTURES: Record<ProductKind, string> = {
-  wardrobe: '实木衣柜', kitchen: '整体橱柜', bookcase: '书柜', wholeHouse: '全屋定制', tatami: '榻榻米', mattress: '床垫', curtain: '窗帘布艺', sofa: '布艺沙发',
+  wardrobe: '实木衣柜',
+  kitchen: '整体橱柜',
+  bookcase: '书柜',
+  wholeHouse: '全屋定制',
+  tatami: '榻榻米',
+  mattress: '床垫',
+  curtain: '窗帘布艺',
+  sofa: '布艺沙发',
 }
 /** Gift pictures by file id. */
 export const GIFT_PICTURES: GiftKind[] = ['tableware', 'bedding', 'diffuser', 'tumbler', 'box', 'pillow']
@@ -60,9 +67,36 @@ const SEASONS = ['冬', '冬', '春', '春', '春', '夏', '夏', '夏', '秋', 
 export function campaigns(now: number): Campaign[] {
   const season = SEASONS[new Date(now + 8 * 3600_000).getUTCMonth()] ?? '春'
   return [
-    { tag: `栖居家居 · ${season}季焕新`, headline: `${season}季焕新 全屋定制`, subline: '免费上门设计 · 环保板材 · 45天交付', action: '立即预约', from: '#0f8f6f', to: '#3cc79c', accent: '#ff8a3d', scene: 'living' },
-    { tag: '到店礼遇', headline: '到店有礼 量尺免费', subline: '预约上门量尺，到店再领精美礼品', action: '预约量尺', from: '#e8683f', to: '#f6b26b', accent: '#1f6feb', scene: 'measure' },
-    { tag: '老带新', headline: '老带新 双方享好礼', subline: '分享海报邀请好友，成交双方各得奖励', action: '立即分享', from: '#3b5bdb', to: '#74c0fc', accent: '#ff5c8a', scene: 'gift' },
+    {
+      tag: `栖居家居 · ${season}季焕新`,
+      headline: `${season}季焕新 全屋定制`,
+      subline: '免费上门设计 · 环保板材 · 45天交付',
+      action: '立即预约',
+      from: '#0f8f6f',
+      to: '#3cc79c',
+      accent: '#ff8a3d',
+      scene: 'living',
+    },
+    {
+      tag: '到店礼遇',
+      headline: '到店有礼 量尺免费',
+      subline: '预约上门量尺，到店再领精美礼品',
+      action: '预约量尺',
+      from: '#e8683f',
+      to: '#f6b26b',
+      accent: '#1f6feb',
+      scene: 'measure',
+    },
+    {
+      tag: '老带新',
+      headline: '老带新 双方享好礼',
+      subline: '分享海报邀请好友，成交双方各得奖励',
+      action: '立即分享',
+      from: '#3b5bdb',
+      to: '#74c0fc',
+      accent: '#ff5c8a',
+      scene: 'gift',
+    },
   ]
 }
 
@@ -71,7 +105,11 @@ export function seedMedia(s: SeedContext) {
   const png = (id: string, bytes: Buffer) => s.files.save(bytes, { id, mime: 'image/png', originalName: `${id}.png`, time })
   const svg = (id: string, bytes: Buffer) => s.files.save(bytes, { id, mime: 'image/svg+xml', originalName: `${id}.svg`, time })
 
-  for (const [id, [glyph, from, to]] of Object.entries(MENU_ICONS)) png(id, draw(id, () => menuIcon(glyph, from, to)))
+  for (const [id, [glyph, from, to]] of Object.entries(MENU_ICONS))
+    png(
+      id,
+      draw(id, () => menuIcon(glyph, from, to)),
+    )
 
   // Posters by position. The share posters are drawn onto the app's own canvas, which takes raster pictures.
   const banners = campaigns(s.now)
@@ -90,11 +128,25 @@ export function seedMedia(s: SeedContext) {
   }
 
   // avatars (the share poster draws them too), products, gifts and brands
-  const avatars: [string, string][] = [['avatar-1', '#26a69a'], ['avatar-2', '#ef5350'], ['avatar-3', '#5c6bc0'], ['avatar-4', '#ffa726'], ['avatar-5', '#8d6e63']]
-  for (const [id, color] of avatars) png(id, draw(id, () => avatarPicture(color)))
+  const avatars: [string, string][] = [
+    ['avatar-1', '#26a69a'],
+    ['avatar-2', '#ef5350'],
+    ['avatar-3', '#5c6bc0'],
+    ['avatar-4', '#ffa726'],
+    ['avatar-5', '#8d6e63'],
+  ]
+  for (const [id, color] of avatars)
+    png(
+      id,
+      draw(id, () => avatarPicture(color)),
+    )
   for (const [kind, caption] of Object.entries(PRODUCT_PICTURES)) svg(`product-${kind}`, productArt(kind as ProductKind, caption))
   for (const kind of GIFT_PICTURES) svg(`gift-${kind}`, giftArt(kind))
-  const brands: [string, string, string][] = [['brand-logo-1', '雅居木作', '#2f8f6f'], ['brand-logo-2', '简栖定制', '#c8643c'], ['brand-logo-3', '云眠软装', '#5b6bc8']]
+  const brands: [string, string, string][] = [
+    ['brand-logo-1', '雅居木作', '#2f8f6f'],
+    ['brand-logo-2', '简栖定制', '#c8643c'],
+    ['brand-logo-3', '云眠软装', '#5b6bc8'],
+  ]
   for (const [id, name, colour] of brands) svg(id, logoArt(name, colour))
 
   // agreements as rich-text files

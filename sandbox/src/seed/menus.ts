@@ -80,18 +80,47 @@ const home = (gridItems: MenuSeed[], showItems: MenuSeed[]): MenuSeed => ({
 })
 const news: MenuSeed = { name: '消息', path: '/pages/news/news', code: 'app-message', alias: 'app-message' }
 const orders: MenuSeed = { name: '订单', path: '/pages/order/order', code: 'app-order', alias: 'app-order' }
-const person = (rows: MenuSeed[]): MenuSeed => ({ name: '我的', path: '/pages/person/person', code: 'app-person', alias: 'app-my', children: rows })
+const person = (rows: MenuSeed[]): MenuSeed => ({
+  name: '我的',
+  path: '/pages/person/person',
+  code: 'app-person',
+  alias: 'app-my',
+  children: rows,
+})
 
 /** The menu tree of each role. */
 export const MENUS: Record<Role, MenuSeed[]> = {
   3: [
     home(
-      [grid.clue, grid.clueAdd, grid.customer, grid.orderAdd, grid.dispatch, grid.finance, grid.giftWriteOff, grid.giftUsers, grid.sharePoster, grid.staff, grid.daySale, grid.contract],
+      [
+        grid.clue,
+        grid.clueAdd,
+        grid.customer,
+        grid.orderAdd,
+        grid.dispatch,
+        grid.finance,
+        grid.giftWriteOff,
+        grid.giftUsers,
+        grid.sharePoster,
+        grid.staff,
+        grid.daySale,
+        grid.contract,
+      ],
       [show.clues, show.customers, show.unpaid, show.dispatch, show.settlements, show.gifts],
     ),
     news,
     orders,
-    person([mine.info, mine.enterprise, mine.certification, mine.contract, mine.staff, mine.bank, mine.realName, mine.mobile, mine.password]),
+    person([
+      mine.info,
+      mine.enterprise,
+      mine.certification,
+      mine.contract,
+      mine.staff,
+      mine.bank,
+      mine.realName,
+      mine.mobile,
+      mine.password,
+    ]),
   ],
   4: [
     home(
@@ -109,17 +138,45 @@ export const MENUS: Record<Role, MenuSeed[]> = {
     ),
     news,
     orders,
-    person([mine.info, mine.qrCode, mine.reception, profit([withdraw]), mine.bank, mine.realName, mine.approval, mine.mobile, mine.password]),
+    person([
+      mine.info,
+      mine.qrCode,
+      mine.reception,
+      profit([withdraw]),
+      mine.bank,
+      mine.realName,
+      mine.approval,
+      mine.mobile,
+      mine.password,
+    ]),
   ],
   6: [
     home(
-      [grid.channel, grid.channelData, grid.community, grid.clue, grid.clueAdd, grid.customer, grid.channelFinance, grid.staff, grid.sharePoster],
+      [
+        grid.channel,
+        grid.channelData,
+        grid.community,
+        grid.clue,
+        grid.clueAdd,
+        grid.customer,
+        grid.channelFinance,
+        grid.staff,
+        grid.sharePoster,
+      ],
       [show.communities, show.members, show.channelSettlements, show.clues, show.customers],
     ),
     { name: '线索', path: '/subpages/clue/clue', code: 'app-clue', alias: 'app-clue' },
     { name: '财务', path: '/subpages/financial/management', code: 'app-finance', alias: 'app-finance' },
     news,
-    person([mine.info, profit([copywriting('奖励金于每月10日前结算发放至您的账户')]), mine.staff, mine.bank, mine.realName, mine.mobile, mine.password]),
+    person([
+      mine.info,
+      profit([copywriting('奖励金于每月10日前结算发放至您的账户')]),
+      mine.staff,
+      mine.bank,
+      mine.realName,
+      mine.mobile,
+      mine.password,
+    ]),
   ],
   8: [
     home([grid.dispatch, grid.approval, grid.customer], [show.dispatch, show.approvals]),
@@ -133,8 +190,14 @@ export function seedMenus(s: SeedContext) {
   const put = (role: Role, parentId: number | null, nodes: MenuSeed[]) =>
     nodes.forEach((n, i) => {
       const id = s.insert('menus', {
-        application_type: role, parent_id: parentId, name: n.name, path: n.path ?? '', code: n.code ?? '',
-        alias: n.alias ?? '', micon: n.micon ?? '', sort: i,
+        application_type: role,
+        parent_id: parentId,
+        name: n.name,
+        path: n.path ?? '',
+        code: n.code ?? '',
+        alias: n.alias ?? '',
+        micon: n.micon ?? '',
+        sort: i,
       })
       if (n.children) put(role, id, n.children)
     })

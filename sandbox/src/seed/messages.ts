@@ -18,40 +18,82 @@ export function seedMessages(s: SeedContext) {
     if (!row) throw new Error(`seed message without its record: ${sql} ${args.join(',')}`)
     return row
   }
-  const send = (userId: number, type: number, title: string, content: string, bizId: string | number, after: string, read: boolean, delay = 5) => {
+  const send = (
+    userId: number,
+    type: number,
+    title: string,
+    content: string,
+    bizId: string | number,
+    after: string,
+    read: boolean,
+    delay = 5,
+  ) => {
     // Just after its record, and never after the moment of seeding.
     const at = Math.max(ms(after), Math.min(ms(after) + delay * MINUTE, s.now - 1000))
-    const { messageId } = messages.create({ messageType: type, detailTitle: title, detailContent: content, pushBizId: bizId, receiverIds: [userId], at })
+    const { messageId } = messages.create({
+      messageType: type,
+      detailTitle: title,
+      detailContent: content,
+      pushBizId: bizId,
+      receiverIds: [userId],
+      at,
+    })
     if (read) messages.setReadState(userId, [{ messageId, readState: 1 }], formatDateTime(Math.min(at + 30 * MINUTE, s.now)))
   }
 
   type Order = { id: number; name: string; amount: number; createdTime: string; payTime: string | null; orderNo: string }
   const order = (id: number) =>
-    one<Order>(`SELECT o.id, m.name, o.order_amount AS amount, o.created_time AS createdTime, o.pay_time AS payTime, o.order_no AS orderNo
-                  FROM orders o JOIN members m ON m.id = o.member_id WHERE o.id = ?`, id)
-  const bill = (id: number) => one<{ no: string; createdTime: string; updatedTime: string }>('SELECT settlement_no AS no, created_time AS createdTime, updated_time AS updatedTime FROM settlement_bills WHERE id = ?', id)
+    one<Order>(
+      `SELECT o.id, m.name, o.order_amount AS amount, o.created_time AS createdTime, o.pay_time AS payTime, o.order_no AS orderNo
+                  FROM orders o JOIN members m ON m.id = o.member_id WHERE o.id = ?`,
+      id,
+    )
+  const bill = (id: number) =>
+    one<{ no: string; createdTime: string; updatedTime: string }>(
+      'SELECT settlement_no AS no, created_time AS createdTime, updated_time AS updatedTime FROM settlement_bills WHERE id = ?',
+      id,
+    )
   const channelBill = (id: number) =>
-    one<{ remark: string; createdTime: string; updatedTime: string }>('SELECT remark, created_time AS createdTime, updated_time AS updatedTime FROM channel_settlements WHERE id = ?', id)
+    one<{ remark: string; createdTime: string; updatedTime: string }>(
+      'SELECT remark, created_time AS createdTime, updated_time AS updatedTime FROM channel_settlements WHERE id = ?',
+      id,
+    )
   const income = (userId: number, remark: string) =>
-    one<{ id: number; amount: number; createdTime: string }>('SELECT id, amount, created_time AS createdTime FROM income_records WHERE user_id = ? AND remark = ? ORDER BY id LIMIT 1', userId, remark)
+    one<{ id: number; amount: number; createdTime: string }>(
+      'SELECT id, amount, created_time AS createdTime FROM income_records WHERE user_id = ? AND remark = ? ORDER BY id LIMIT 1',
+      userId,
+      remark,
+    )
   const visit = (customerId: number) =>
-    one<{ name: string; time: string }>(`SELECT c.name, MAX(f.follow_time) AS time FROM customers c JOIN customer_follow_records f ON f.customer_id = c.id
-      WHERE c.id = ? AND f.follow_user_type = 4 AND f.mark LIKE '%到店%'`, customerId)
+    one<{ name: string; time: string }>(
+      `SELECT c.name, MAX(f.follow_time) AS time FROM customers c JOIN customer_follow_records f ON f.customer_id = c.id
+      WHERE c.id = ? AND f.follow_user_type = 4 AND f.mark LIKE '%到店%'`,
+      customerId,
+    )
   const request = (id: number) =>
     one<{ name: string; demand: string; createdTime: string; refuseReason: string; refuseTime: string; updatedTime: string }>(
       `SELECT customer_name AS name, demand, created_time AS createdTime, refuse_reason AS refuseReason, refuse_time AS refuseTime, updated_time AS updatedTime
-         FROM ruler_orders WHERE id = ?`, id)
+         FROM ruler_orders WHERE id = ?`,
+      id,
+    )
   const detail = (id: number) =>
     one<{ merchantName: string; name: string; demand: string; createdTime: string; feedbackTime: string | null }>(
       `SELECT m.name AS merchantName, r.customer_name AS name, r.demand, d.created_time AS createdTime, f.created_time AS feedbackTime
          FROM ruler_order_details d JOIN merchants m ON m.id = d.merchant_id JOIN ruler_orders r ON r.id = d.assign_order_id
-         LEFT JOIN ruler_feedbacks f ON f.assign_order_detail_id = d.id WHERE d.id = ?`, id)
+         LEFT JOIN ruler_feedbacks f ON f.assign_order_detail_id = d.id WHERE d.id = ?`,
+      id,
+    )
   const decision = (verificationId: number) =>
     one<{ name: string; status: number; reason: string; time: string }>(
       `SELECT m.name, x.status, x.reason, x.created_time AS time FROM order_verify_decisions x JOIN order_verifications v ON v.id = x.verification_id
-         JOIN orders o ON o.id = v.order_id JOIN members m ON m.id = o.member_id WHERE x.verification_id = ?`, verificationId)
+         JOIN orders o ON o.id = v.order_id JOIN members m ON m.id = o.member_id WHERE x.verification_id = ?`,
+      verificationId,
+    )
   const verification = (id: number) =>
-    one<{ orderNo: string; time: string }>('SELECT o.order_no AS orderNo, v.created_time AS time FROM order_verifications v JOIN orders o ON o.id = v.order_id WHERE v.id = ?', id)
+    one<{ orderNo: string; time: string }>(
+      'SELECT o.order_no AS orderNo, v.created_time AS time FROM order_verifications v JOIN orders o ON o.id = v.order_id WHERE v.id = ?',
+      id,
+    )
 
   const m = ACCOUNTS.merchant.id
   const o4 = order(4)
@@ -77,7 +119,16 @@ export function seedMessages(s: SeedContext) {
   send(g, 6, '客户到店', `您的客户${v1.name}已到店，请马上去接待`, 1, v1.time, false, 1)
   for (const id of [1, 2]) {
     const d = decision(id)
-    send(g, 14, '审批通知', d.status === 1 ? `${d.name}的合同信息已审批通过` : `${d.name}的合同信息审批已驳回：${d.reason}`, id, d.time, id === 1, 1)
+    send(
+      g,
+      14,
+      '审批通知',
+      d.status === 1 ? `${d.name}的合同信息已审批通过` : `${d.name}的合同信息审批已驳回：${d.reason}`,
+      id,
+      d.time,
+      id === 1,
+      1,
+    )
   }
 
   const c = ACCOUNTS.counselor.id

@@ -53,10 +53,14 @@ export class Picture {
     const inner = thickness === undefined ? -1 : radius - thickness
     for (let y = Math.floor(cy - radius); y <= Math.ceil(cy + radius); y++) {
       for (let x = Math.floor(cx - radius); x <= Math.ceil(cx + radius); x++) {
-        const cover = coverage((sx, sy) => {
-          const d = Math.hypot(sx - cx, sy - cy)
-          return d <= radius && d >= inner
-        }, x, y)
+        const cover = coverage(
+          (sx, sy) => {
+            const d = Math.hypot(sx - cx, sy - cy)
+            return d <= radius && d >= inner
+          },
+          x,
+          y,
+        )
         if (cover > 0) this.blend(x, y, [c[0], c[1], c[2], Math.round(c[3] * cover)])
       }
     }
@@ -173,8 +177,22 @@ const WHITE = hex('#ffffff')
 const SOFT = hex('#ffffff', 90)
 
 export type Glyph =
-  | 'clue' | 'add' | 'customer' | 'order' | 'dispatch' | 'finance' | 'gift' | 'list' | 'poster'
-  | 'staff' | 'chart' | 'approval' | 'channel' | 'community' | 'contract' | 'income'
+  | 'clue'
+  | 'add'
+  | 'customer'
+  | 'order'
+  | 'dispatch'
+  | 'finance'
+  | 'gift'
+  | 'list'
+  | 'poster'
+  | 'staff'
+  | 'chart'
+  | 'approval'
+  | 'channel'
+  | 'community'
+  | 'contract'
+  | 'income'
 
 /** A 96×96 home-grid icon: a rounded tile in two tones with a white glyph. */
 export function menuIcon(glyph: Glyph, from: string, to: string): Buffer {
@@ -262,7 +280,9 @@ export function sharePoster(): Buffer {
   // wall: a window with the sun and two frames
   p.rect(90, 150, 250, 300, hex('#fff7f0'), 18).rect(104, 164, 222, 272, hex('#bfe3f2'), 10).circle(270, 240, 38, hex('#ffd76b'))
   p.rect(211, 164, 8, 272, hex('#fff7f0')).rect(104, 296, 222, 8, hex('#fff7f0'))
-  p.rect(430, 190, 120, 150, hex('#ffffff'), 8).rect(442, 202, 96, 126, hex('#9fc7b8'), 4).polygon([442, 328, 490, 250, 538, 328], hex('#5f9e86'))
+  p.rect(430, 190, 120, 150, hex('#ffffff'), 8)
+    .rect(442, 202, 96, 126, hex('#9fc7b8'), 4)
+    .polygon([442, 328, 490, 250, 538, 328], hex('#5f9e86'))
   p.rect(570, 230, 90, 110, hex('#ffffff'), 8).rect(580, 240, 70, 90, hex('#f2b880'), 4).circle(615, 280, 18, hex('#ffffff', 200))
   // floor and rug
   p.rect(0, 820, 750, 220, hex('#e7b08c')).ellipse(375, 930, 320, 60, hex('#f6d7c2'))
@@ -271,12 +291,19 @@ export function sharePoster(): Buffer {
   p.rect(160, 750, 430, 90, hex('#93b9ad'), 22).rect(170, 630, 120, 100, hex('#f2c58a'), 22).rect(460, 630, 120, 100, hex('#fbe6c8'), 22)
   p.rect(120, 850, 16, 40, hex('#5d4037')).rect(614, 850, 16, 40, hex('#5d4037'))
   // floor lamp
-  p.rect(690, 470, 8, 400, hex('#3b3b3b')).polygon([650, 470, 738, 470, 716, 400, 672, 400], hex('#ffe2a8')).ellipse(694, 872, 36, 9, hex('#3b3b3b', 160))
+  p.rect(690, 470, 8, 400, hex('#3b3b3b'))
+    .polygon([650, 470, 738, 470, 716, 400, 672, 400], hex('#ffe2a8'))
+    .ellipse(694, 872, 36, 9, hex('#3b3b3b', 160))
   // plant
-  p.polygon([40, 860, 20, 720, 70, 790], hex('#4a9a6a')).polygon([60, 860, 60, 690, 100, 780], hex('#5fae7d')).rect(30, 840, 70, 60, hex('#c98b5b'), 10)
+  p.polygon([40, 860, 20, 720, 70, 790], hex('#4a9a6a'))
+    .polygon([60, 860, 60, 690, 100, 780], hex('#5fae7d'))
+    .rect(30, 840, 70, 60, hex('#c98b5b'), 10)
   // coffee table with a gift box
   p.ellipse(375, 900, 150, 26, hex('#8d6e63')).rect(365, 900, 20, 70, hex('#6d4c41'))
-  p.rect(320, 800, 110, 90, hex('#ffffff'), 8).rect(310, 784, 130, 26, hex('#ffffff'), 6).rect(366, 784, 18, 106, hex('#ef5350')).rect(310, 792, 130, 10, hex('#ef5350', 220))
+  p.rect(320, 800, 110, 90, hex('#ffffff'), 8)
+    .rect(310, 784, 130, 26, hex('#ffffff'), 6)
+    .rect(366, 784, 18, 106, hex('#ef5350'))
+    .rect(310, 792, 130, 10, hex('#ef5350', 220))
   p.circle(356, 774, 16, hex('#ef5350'), 6).circle(394, 774, 16, hex('#ef5350'), 6)
   // the band for the texts and the QR code
   p.rect(24, 1040, 702, 270, hex('#1d2129', 160), 24)
@@ -291,7 +318,11 @@ export function recruitPoster(): Buffer {
   p.circle(600, 200, 70, hex('#fff3c4'))
   // towers of a residential community, with lit windows
   const towers: [number, number, number, string][] = [
-    [40, 520, 120, '#ffffff'], [170, 380, 130, '#f1fbf7'], [310, 460, 110, '#ffffff'], [430, 300, 140, '#f1fbf7'], [580, 430, 130, '#ffffff'],
+    [40, 520, 120, '#ffffff'],
+    [170, 380, 130, '#f1fbf7'],
+    [310, 460, 110, '#ffffff'],
+    [430, 300, 140, '#f1fbf7'],
+    [580, 430, 130, '#ffffff'],
   ]
   for (const [x, top, w, colour] of towers) {
     p.rect(x, top, w, 1000 - top, hex(colour, 235), 10)
@@ -304,9 +335,13 @@ export function recruitPoster(): Buffer {
   for (const x of [70, 250, 420, 640]) p.circle(x, 960, 46, hex('#37a57f')).rect(x - 6, 960, 12, 40, hex('#5d4037'))
   // a newly opened shop in front: striped awning, windows and a door
   p.rect(170, 760, 410, 230, hex('#fffaf2'), 8)
-  for (let i = 0; i < 8; i++) p.polygon([150 + i * 56, 700, 206 + i * 56, 700, 206 + i * 56, 770, 150 + i * 56, 770], hex(i % 2 ? '#ffffff' : '#ff7a45'))
+  for (let i = 0; i < 8; i++)
+    p.polygon([150 + i * 56, 700, 206 + i * 56, 700, 206 + i * 56, 770, 150 + i * 56, 770], hex(i % 2 ? '#ffffff' : '#ff7a45'))
   for (let i = 0; i < 8; i++) p.circle(178 + i * 56, 770, 28, hex(i % 2 ? '#ffffff' : '#ff7a45'))
-  p.rect(200, 820, 120, 110, hex('#bfe3f2'), 6).rect(430, 820, 120, 110, hex('#bfe3f2'), 6).rect(335, 830, 80, 160, hex('#8d6e63'), 6).circle(402, 915, 5, hex('#ffd76b'))
+  p.rect(200, 820, 120, 110, hex('#bfe3f2'), 6)
+    .rect(430, 820, 120, 110, hex('#bfe3f2'), 6)
+    .rect(335, 830, 80, 160, hex('#8d6e63'), 6)
+    .circle(402, 915, 5, hex('#ffd76b'))
   p.rect(300, 650, 150, 44, hex('#ff7a45'), 10).rect(312, 662, 126, 20, hex('#fff3c4'), 6)
   // the band for the texts and the QR code
   p.rect(24, 1040, 702, 270, hex('#12372d', 170), 24)

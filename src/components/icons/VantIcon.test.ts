@@ -28,7 +28,22 @@ describe('the icons', () => {
     expect(named.size).toBeGreaterThan(10)
     // Drawn by the kit itself: cell and field arrows, back arrow, clear and close buttons, ticks,
     // the uploader's add, failed and file marks, the picture viewer's loading and failed pictures.
-    const kit = ['arrow', 'arrow-left', 'arrow-up', 'arrow-down', 'clear', 'cross', 'close', 'success', 'minus', 'photograph', 'description', 'photo', 'photo-fail', 'back-top']
+    const kit = [
+      'arrow',
+      'arrow-left',
+      'arrow-up',
+      'arrow-down',
+      'clear',
+      'cross',
+      'close',
+      'success',
+      'minus',
+      'photograph',
+      'description',
+      'photo',
+      'photo-fail',
+      'back-top',
+    ]
     const missing = [...named, ...kit].filter((n) => !GLYPHS[n])
     expect(missing).toEqual([])
   })

@@ -22,7 +22,8 @@ export const iconProps = {
 
 export type IconProps = ExtractPropTypes<typeof iconProps>
 
-const addUnit = (v: number | string | undefined) => (v === undefined || v === '' ? undefined : typeof v === 'number' || /^\d+(\.\d+)?$/.test(v) ? `${v}px` : v)
+const addUnit = (v: number | string | undefined) =>
+  v === undefined || v === '' ? undefined : typeof v === 'number' || /^\d+(\.\d+)?$/.test(v) ? `${v}px` : v
 
 const Icon = defineComponent({
   name: 'VanIcon',
@@ -45,7 +46,11 @@ const Icon = defineComponent({
           slots.default?.(),
           image ? h('img', { class: 'van-icon__image', src: name, alt: '' }) : name ? iconSvg(name, 'van-icon__svg') : null,
           badge
-            ? h('div', { class: ['van-badge', 'van-badge--top-right', props.dot ? 'van-badge--dot' : ''], ...props.badgeProps }, props.dot ? undefined : String(props.badge))
+            ? h(
+                'div',
+                { class: ['van-badge', 'van-badge--top-right', props.dot ? 'van-badge--dot' : ''], ...props.badgeProps },
+                props.dot ? undefined : String(props.badge),
+              )
             : null,
         ],
       )

@@ -35,7 +35,8 @@ function serve(overrides: Record<string, Handler> = {}) {
       const body = typeof init?.body === 'string' ? JSON.parse(init.body) : undefined
       calls.push({ path: url.pathname, body, url })
       const handler = routes[url.pathname.replace(/\/+/g, '/')]
-      if (!handler) return new Response(JSON.stringify({ code: '404', msg: '接口不存在' }), { headers: { 'content-type': 'application/json' } })
+      if (!handler)
+        return new Response(JSON.stringify({ code: '404', msg: '接口不存在' }), { headers: { 'content-type': 'application/json' } })
       return new Response(JSON.stringify({ code: 0, msg: '', data: handler(body, url) }), {
         headers: { 'content-type': 'application/json' },
       })
@@ -164,7 +165,10 @@ describe('home screen', () => {
     serve({ '/api/mobile/customer/app/clue/generatePostersVerify': () => false })
     signedIn(4, '导购')
     const w = await mountHome()
-    await w.findAll('.home-grid__item').find((b) => b.text() === label)?.trigger('click')
+    await w
+      .findAll('.home-grid__item')
+      .find((b) => b.text() === label)
+      ?.trigger('click')
     await flushPromises()
     expect(ui.toast).toHaveBeenCalledWith(toast)
     expect(navigateTo).not.toHaveBeenCalled()

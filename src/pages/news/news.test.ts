@@ -100,11 +100,19 @@ describe('message centre', () => {
 
 describe('message detail list', () => {
   it('marks the unread messages of a page read, labels business ids by type, and routes a tapped message', async () => {
-    answers['/api/mobile/message/notice/page'] = () => ({ code: 0, data: { records: [record(1, 0), record(2, 1), record(3, 0, 3)], total: 3 } })
+    answers['/api/mobile/message/notice/page'] = () => ({
+      code: 0,
+      data: { records: [record(1, 0), record(2, 1), record(3, 0, 3)], total: 3 },
+    })
     writeStored(StorageKey.customerId, '9')
     const wrapper = mountScreen(NewDetiles, { messTypeCnt: '6' })
     await flushPromises()
-    expect(calls.find((c) => c.path.endsWith('/message/notice/page'))?.body).toEqual({ current: 1, size: 10, messageType: '6', receiveUserId: 3 })
+    expect(calls.find((c) => c.path.endsWith('/message/notice/page'))?.body).toEqual({
+      current: 1,
+      size: 10,
+      messageType: '6',
+      receiveUserId: 3,
+    })
     expect(calls.find((c) => c.path.endsWith('/message/notice/updateReadState'))?.body).toEqual([
       { messageId: 101, readState: 1 },
       { messageId: 103, readState: 1 },

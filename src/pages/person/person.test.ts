@@ -61,7 +61,9 @@ function signedIn(role: number, fields: Partial<UserRecord> = {}) {
     accessToken: 't',
     ...fields,
   })
-  useTabbarStore().loadTabbar([{ id: 100, name: '我的', path: '/pages/person/person', code: 'app-person', alias: 'app-my', children: ROWS }])
+  useTabbarStore().loadTabbar([
+    { id: 100, name: '我的', path: '/pages/person/person', code: 'app-person', alias: 'app-my', children: ROWS },
+  ])
 }
 
 async function mountPerson() {
@@ -71,7 +73,9 @@ async function mountPerson() {
 }
 
 const rowTexts = (w: Awaited<ReturnType<typeof mountPerson>>) =>
-  w.findAll('.mine-rows__row').map((r) => [r.find('.mine-rows__name').text(), r.find('.mine-rows__value').exists() ? r.find('.mine-rows__value').text() : ''])
+  w
+    .findAll('.mine-rows__row')
+    .map((r) => [r.find('.mine-rows__name').text(), r.find('.mine-rows__value').exists() ? r.find('.mine-rows__value').text() : ''])
 
 let ui: RecordingUi
 beforeEach(() => {

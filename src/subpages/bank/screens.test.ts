@@ -16,7 +16,12 @@ import Finance from '../personal/finance.vue'
 const nav = vi.hoisted(() => ({ toBack: vi.fn(), go: vi.fn() }))
 vi.mock('@/app/nav', () => nav)
 const page = vi.hoisted(() => ({ query: {} as Record<string, string> }))
-vi.mock('@/app/page', () => ({ usePage: () => null, usePageQuery: () => page.query, usePageActive: () => ({ value: true }), onShow: (cb: () => void) => cb() }))
+vi.mock('@/app/page', () => ({
+  usePage: () => null,
+  usePageQuery: () => page.query,
+  usePageActive: () => ({ value: true }),
+  onShow: (cb: () => void) => cb(),
+}))
 
 let ui: RecordingUi
 beforeEach(() => {
@@ -94,7 +99,12 @@ describe('staff form', () => {
     await wrapper.find('input[placeholder="手机号"]').setValue('19912340001')
     await add.trigger('click')
     await flushPromises()
-    expect(server.sent.find((s) => s.path === savePath)?.body).toEqual({ name: '钱思雨', account: '19912340001', roleName: '渠道专员', roleId: 7 })
+    expect(server.sent.find((s) => s.path === savePath)?.body).toEqual({
+      name: '钱思雨',
+      account: '19912340001',
+      roleName: '渠道专员',
+      roleId: 7,
+    })
     expect(server.paths()).toContain(rolePath)
     expect(toasts()).toContain('新增成功')
     await vi.advanceTimersByTimeAsync(1000)
@@ -131,7 +141,11 @@ describe('contract pages', () => {
     expect(imgs).toHaveLength(3)
     await imgs[2]!.trigger('click')
     await flushPromises()
-    expect(preview).toHaveBeenCalledWith([expect.stringMatching(/^blob:/), expect.stringMatching(/^blob:/), expect.stringMatching(/^blob:/)], 2, { onClose: expect.any(Function) })
+    expect(preview).toHaveBeenCalledWith(
+      [expect.stringMatching(/^blob:/), expect.stringMatching(/^blob:/), expect.stringMatching(/^blob:/)],
+      2,
+      { onClose: expect.any(Function) },
+    )
     expect(fetched.map((f) => f.url)).toEqual(['p1', 'p2', 'p3', 'p1', 'p2', 'p3'])
     expect(fetched.every((f) => f.token === 'tok-c')).toBe(true)
     // the preview's local addresses go when it closes
@@ -142,13 +156,27 @@ describe('contract pages', () => {
 
 describe('certification form', () => {
   const RECORD = {
-    companyName: '成都简栖全屋定制有限公司', uniCredit: '91510107MA6C5K8X3T', businessLicenseUrlId: 'a', legalName: '黄志成',
-    legalIds: '510107199007074434', legalBackUrlId: 'b', legalFrontUrlId: 'c', parentBankName: '中国建设银行', bankName: '武侯支行',
-    unionBank: '105651000123', accountNo: '5100187083605123', legalPhone: '13912345678', isAuth: 0,
+    companyName: '成都简栖全屋定制有限公司',
+    uniCredit: '91510107MA6C5K8X3T',
+    businessLicenseUrlId: 'a',
+    legalName: '黄志成',
+    legalIds: '510107199007074434',
+    legalBackUrlId: 'b',
+    legalFrontUrlId: 'c',
+    parentBankName: '中国建设银行',
+    bankName: '武侯支行',
+    unionBank: '105651000123',
+    accountNo: '5100187083605123',
+    legalPhone: '13912345678',
+    isAuth: 0,
   }
 
   async function open(record: Record<string, unknown>) {
-    const server = fakeServer({ '/paycenter/merchantCertification/detailByMerchantId': record, '/paycenter/merchantCertification/createCertification': null, '/system/protocol': null })
+    const server = fakeServer({
+      '/paycenter/merchantCertification/detailByMerchantId': record,
+      '/paycenter/merchantCertification/createCertification': null,
+      '/system/protocol': null,
+    })
     const wrapper = mount(Authentication, { attachTo: document.body })
     await flushPromises()
     const button = (text: string) => wrapper.findAll('button').find((b) => b.text() === text)!
@@ -164,7 +192,10 @@ describe('certification form', () => {
   })
 
   it('a merchant whose phone is bound leaves right after "认证成功！"; otherwise the bind dialog opens', async () => {
-    for (const [isPhone, leaves] of [[1, true], [0, false]] as const) {
+    for (const [isPhone, leaves] of [
+      [1, true],
+      [0, false],
+    ] as const) {
       nav.toBack.mockReset()
       const { wrapper, button, server } = await open({ ...RECORD, isPhone })
       await button('下一步').trigger('click')

@@ -41,7 +41,13 @@ describe('application states', () => {
   })
 
   it('names the filter entries differently from the badges', () => {
-    expect(APPLY_FILTERS.map((f) => [f.text, f.value])).toEqual([['全部', ''], ['待审核', 0], ['审批中', 1], ['同意', 2], ['拒绝', 3]])
+    expect(APPLY_FILTERS.map((f) => [f.text, f.value])).toEqual([
+      ['全部', ''],
+      ['待审核', 0],
+      ['审批中', 1],
+      ['同意', 2],
+      ['拒绝', 3],
+    ])
   })
 })
 

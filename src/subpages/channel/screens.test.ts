@@ -12,8 +12,20 @@ const nav = vi.hoisted(() => ({ go: vi.fn(async (_path: string) => undefined), t
 vi.mock('@/app/nav', () => ({ ...nav, navigateTo: vi.fn(), reLaunch: vi.fn(), switchTab: vi.fn(), navigateBack: vi.fn() }))
 
 const REJECTED = {
-  id: 3, name: '钱塘印象', countyId: '330114', countyStr: '浙江省 杭州市 钱塘区', address: '幸福南路1156号', propertyName: '绿城物业',
-  scale: '1260', isDeliver: 0, deliverTime: '', unitPrice: '52000', houseTypeDesc: '', remark: '', auditState: 2, auditStr: '已驳回',
+  id: 3,
+  name: '钱塘印象',
+  countyId: '330114',
+  countyStr: '浙江省 杭州市 钱塘区',
+  address: '幸福南路1156号',
+  propertyName: '绿城物业',
+  scale: '1260',
+  isDeliver: 0,
+  deliverTime: '',
+  unitPrice: '52000',
+  houseTypeDesc: '',
+  remark: '',
+  auditState: 2,
+  auditStr: '已驳回',
   rejectReason: '小区地址与实际位置不符',
 }
 
@@ -27,7 +39,8 @@ beforeEach(() => {
   api = fakeApi({
     'customer/community-info/add': () => '20',
     'customer/community-info/update': () => null,
-    'customer/community-info/page': () => page([{ id: 1, name: '西溪诚园', auditState: 2, auditStr: '已驳回', countyStr: '浙江省 杭州市 西湖区', address: '文一西路' }]),
+    'customer/community-info/page': () =>
+      page([{ id: 1, name: '西溪诚园', auditState: 2, auditStr: '已驳回', countyStr: '浙江省 杭州市 西湖区', address: '文一西路' }]),
     'customer/community-info/': () => REJECTED,
     'customer/proprietor-info/page': () => page([]),
   })
@@ -72,7 +85,16 @@ describe('a new report', () => {
     api.routes['customer/community-info/add'] = () => ({ envelope: { code: '400', msg: '所在地区不存在' } })
     const w = await mountScreen(Add, signedInAs(6))
     const form = (w.vm as unknown as { $: { setupState: { form: Record<string, unknown> } } }).$.setupState.form
-    Object.assign(form, { name: '北山云庐', countyId: '330106', countyStr: '浙江省 杭州市 西湖区', address: '曙光路120号', propertyName: '西湖物业', scale: '360', unitPrice: '75000', deliverTime: '2024-06-01' })
+    Object.assign(form, {
+      name: '北山云庐',
+      countyId: '330106',
+      countyStr: '浙江省 杭州市 西湖区',
+      address: '曙光路120号',
+      propertyName: '西湖物业',
+      scale: '360',
+      unitPrice: '75000',
+      deliverTime: '2024-06-01',
+    })
     await settle()
     await button(w, '提交')!.trigger('click')
     await settle()
@@ -112,7 +134,8 @@ describe('the channel data', () => {
   it('loads the numbers on opening and with each pull-down, not when a filter is chosen', async () => {
     let counted = 0
     api.routes['system/external-channel-member-apply/count_statistics'] = () => ({ total: 17, wait: 6, effective: 8, invalid: ++counted })
-    api.routes['system/external-channel-member-apply/list-my'] = () => page([{ memberName: '蒋文涛', phone: '13812340001', createdTime: '2026-12-22 15:00:00', applyState: 1 }])
+    api.routes['system/external-channel-member-apply/list-my'] = () =>
+      page([{ memberName: '蒋文涛', phone: '13812340001', createdTime: '2026-12-22 15:00:00', applyState: 1 }])
     ui.ui.actionSheet = async () => 3
     const w = await mountScreen(List, signedInAs(6))
     await settle()

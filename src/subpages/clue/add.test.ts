@@ -16,8 +16,28 @@ const REGIONS: Record<string, unknown[]> = {
   ],
   '440000': [{ name: '广州市', cityCode: '440100', cityName: '广州市', provinceCode: '440000', provinceName: '广东省' }],
   '330000': [{ name: '杭州市', cityCode: '330100', cityName: '杭州市', provinceCode: '330000', provinceName: '浙江省' }],
-  '440100': [{ name: '天河区', districtCode: '440106', districtName: '天河区', cityCode: '440100', cityName: '广州市', provinceCode: '440000', provinceName: '广东省' }],
-  '330100': [{ name: '西湖区', districtCode: '330106', districtName: '西湖区', cityCode: '330100', cityName: '杭州市', provinceCode: '330000', provinceName: '浙江省' }],
+  '440100': [
+    {
+      name: '天河区',
+      districtCode: '440106',
+      districtName: '天河区',
+      cityCode: '440100',
+      cityName: '广州市',
+      provinceCode: '440000',
+      provinceName: '广东省',
+    },
+  ],
+  '330100': [
+    {
+      name: '西湖区',
+      districtCode: '330106',
+      districtName: '西湖区',
+      cityCode: '330100',
+      cityName: '杭州市',
+      provinceCode: '330000',
+      provinceName: '浙江省',
+    },
+  ],
 }
 
 let api: FakeApi
@@ -60,7 +80,10 @@ async function fill(w: VueWrapper, name: string, phone: string) {
   await w.find('input[placeholder="请输入手机号"]').setValue(phone)
 }
 const submit = async (w: VueWrapper) => {
-  await w.findAll('button').find((b) => b.text() === '提交审核')!.trigger('click')
+  await w
+    .findAll('button')
+    .find((b) => b.text() === '提交审核')!
+    .trigger('click')
   await settle()
 }
 
@@ -111,7 +134,10 @@ describe('a new reported lead', () => {
     await click(byText('[data-col="city"] li', '广州市'))
     await click(byText('[data-col="area"] li', '天河区'))
     expect(w.text()).toContain('广东省 广州市 天河区')
-    await w.findAll('.house-form .chip').find((c) => c.text() === '两室一厅')!.trigger('click')
+    await w
+      .findAll('.house-form .chip')
+      .find((c) => c.text() === '两室一厅')!
+      .trigger('click')
 
     await submit(w)
     expect(api.bodies(SAVE)).toEqual([
@@ -123,7 +149,18 @@ describe('a new reported lead', () => {
         requireDescription: '',
         pictureIds: '',
         houseInfoVOS: [
-          { provinceCode: '440000', cityCode: '440100', districtCode: '440106', provinceCodeName: '', cityCodeName: '', districtCodeName: '', gardenName: '', houseArea: '', houseType: '2', detailedAddress: '' },
+          {
+            provinceCode: '440000',
+            cityCode: '440100',
+            districtCode: '440106',
+            provinceCodeName: '',
+            cityCodeName: '',
+            districtCodeName: '',
+            gardenName: '',
+            houseArea: '',
+            houseType: '2',
+            detailedAddress: '',
+          },
         ],
         type: 4,
         company: '广州雅居木作家居有限公司',
@@ -136,7 +173,10 @@ describe('a new reported lead', () => {
     const w = await mountScreen(Add, signedInAs(4))
     await fill(w, '张三', '13900001111')
     vi.useFakeTimers()
-    await w.findAll('button').find((b) => b.text() === '提交审核')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '提交审核')!
+      .trigger('click')
     await vi.advanceTimersByTimeAsync(900)
     expect(nav.go).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(200)
@@ -172,7 +212,10 @@ describe('a new reported lead', () => {
     expect(bodyTexts('[data-col="city"] li')).toEqual(['杭州市'])
     await fill(w, '张三', '13900001111')
     await submit(w)
-    expect((api.bodies(SAVE)[0] as { houseInfoVOS: unknown[] }).houseInfoVOS[0]).toMatchObject({ provinceCode: '440000', districtCode: '440106' })
+    expect((api.bodies(SAVE)[0] as { houseInfoVOS: unknown[] }).houseInfoVOS[0]).toMatchObject({
+      provinceCode: '440000',
+      districtCode: '440106',
+    })
   })
   it.each(['16600001111', '19900001111', '13900001111'])('takes the number %s that the server accepts', async (phone) => {
     const w = await mountScreen(Add, signedInAs(4))

@@ -14,7 +14,18 @@ const POOL = 'customer/app/clue/queryCluePoolPage'
 const FISSION = 'customer/app/clue/queryPostersFissionCluePage'
 
 function lead(i: number, extra: Partial<ClueRecord> = {}): ClueRecord {
-  return { id: i, clueId: 1000 + i, clueType: 1, name: `客户${i}`, telephone: `139000000${String(i).padStart(2, '0')}`, clueState: 1, createdTime: '2024-05-01 10:00:00', updatedTime: '2024-05-03 11:00:00', contributorName: '周晓雯', ...extra }
+  return {
+    id: i,
+    clueId: 1000 + i,
+    clueType: 1,
+    name: `客户${i}`,
+    telephone: `139000000${String(i).padStart(2, '0')}`,
+    clueState: 1,
+    createdTime: '2024-05-01 10:00:00',
+    updatedTime: '2024-05-03 11:00:00',
+    contributorName: '周晓雯',
+    ...extra,
+  }
 }
 
 let api: FakeApi
@@ -83,7 +94,10 @@ describe('the lead pool', () => {
   it('counts the loaded records, not the server total, as pages are appended', async () => {
     api.routes[POOL] = (req) => {
       const current = (req.body as { current: number }).current
-      return page(Array.from({ length: current < 3 ? 10 : 4 }, (_, i) => lead(current * 100 + i)), 999)
+      return page(
+        Array.from({ length: current < 3 ? 10 : 4 }, (_, i) => lead(current * 100 + i)),
+        999,
+      )
     }
     const w = await mountScreen(ClueScreen, signedInAs(4), { state: '1' })
     // What scrolling to the end of the list does.
@@ -145,7 +159,12 @@ describe('the lead card', () => {
     await report.trigger('click')
     const url = nav.go.mock.calls.at(-1)![0]
     expect(url.startsWith('/subpages/clue/add?')).toBe(true)
-    expect(Object.fromEntries(new URLSearchParams(url.split('?')[1]))).toEqual({ clueId: '1007', id: '7', name: '罗 一鸣&', telephone: '13900000007' })
+    expect(Object.fromEntries(new URLSearchParams(url.split('?')[1]))).toEqual({
+      clueId: '1007',
+      id: '7',
+      name: '罗 一鸣&',
+      telephone: '13900000007',
+    })
   })
 
   it('shows an arrow instead of "发起报备" once the lead has been reported, and names an unknown state as nothing', async () => {
@@ -157,7 +176,10 @@ describe('the lead card', () => {
 
   it('opens the detail with the record id and its kind', async () => {
     const w = await card(4, lead(9))
-    await w.findAll('button').find((b) => b.text() === '查看详情')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '查看详情')!
+      .trigger('click')
     expect(nav.go).toHaveBeenLastCalledWith('/subpages/clue/detail?clueId=9&tabIndex=1')
   })
 
@@ -175,14 +197,45 @@ describe('the lead card', () => {
 
 describe('the lead detail', () => {
   const reportedDetail = {
-    clueVO: { id: 5, name: '宋佳怡', telephone: '13711110001', genderName: '女', contributorName: '周晓雯', requireDescription: '', pictureIds: 'a1,b2,c3', sourceTypeName: '手动报备', marketingModeName: '报备线索', createdTime: '2024-04-01 09:30:00' },
+    clueVO: {
+      id: 5,
+      name: '宋佳怡',
+      telephone: '13711110001',
+      genderName: '女',
+      contributorName: '周晓雯',
+      requireDescription: '',
+      pictureIds: 'a1,b2,c3',
+      sourceTypeName: '手动报备',
+      marketingModeName: '报备线索',
+      createdTime: '2024-04-01 09:30:00',
+    },
     houseInfoVOS: [
-      { provinceCodeName: '广东省', cityCodeName: '广州市', districtCodeName: '天河区', gardenName: '天河公园壹号', houseArea: '128', houseTypeName: '三室两厅', detailedAddress: '中山大道' },
+      {
+        provinceCodeName: '广东省',
+        cityCodeName: '广州市',
+        districtCodeName: '天河区',
+        gardenName: '天河公园壹号',
+        houseArea: '128',
+        houseTypeName: '三室两厅',
+        detailedAddress: '中山大道',
+      },
       { provinceCodeName: '浙江省', gardenName: '第二套' },
     ],
     clueFollowRecords: [{ followUserName: '周晓雯', followTime: '2024-04-03 15:00:00', tagNames: ['全屋定制'], mark: '电话沟通' }],
   }
-  const fissionDetail = { id: 4, name: '罗一鸣', telephone: '13711110004', contributorName: '周晓雯', company: '雅居', isReport: 1, lockEndTime: '2024-06-30 23:59:59', fissionFollowState: 0, pictureIds: '', houseInfoVOS: [], clueFollowRecords: [] }
+  const fissionDetail = {
+    id: 4,
+    name: '罗一鸣',
+    telephone: '13711110004',
+    contributorName: '周晓雯',
+    company: '雅居',
+    isReport: 1,
+    lockEndTime: '2024-06-30 23:59:59',
+    fissionFollowState: 0,
+    pictureIds: '',
+    houseInfoVOS: [],
+    clueFollowRecords: [],
+  }
 
   beforeEach(() => {
     api.routes['customer/app/clue/getCluePoolDetail/'] = () => reportedDetail

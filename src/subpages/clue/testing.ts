@@ -23,12 +23,36 @@ export function fakeApi(routes: FakeApi['routes']): FakeApi {
 export const page = <T>(records: T[], total = records.length) => ({ records, total })
 
 export const DICTS: Record<string, [string, string][]> = {
-  fission_follow_state: [['0', '待报备'], ['1', '已报备'], ['2', '已失效']],
-  clue_state: [['7', '待审核'], ['8', '有效'], ['9', '无效']],
-  customer_follow_state: [['1', '待跟进'], ['2', '跟进中'], ['3', '已到店']],
-  house_type: [['1', '一室一厅'], ['2', '两室一厅'], ['3', '三室一厅']],
-  intention: [['0', '未知'], ['1', '低'], ['2', '中'], ['3', '高']],
-  yes_no: [['0', '否'], ['1', '是']],
+  fission_follow_state: [
+    ['0', '待报备'],
+    ['1', '已报备'],
+    ['2', '已失效'],
+  ],
+  clue_state: [
+    ['7', '待审核'],
+    ['8', '有效'],
+    ['9', '无效'],
+  ],
+  customer_follow_state: [
+    ['1', '待跟进'],
+    ['2', '跟进中'],
+    ['3', '已到店'],
+  ],
+  house_type: [
+    ['1', '一室一厅'],
+    ['2', '两室一厅'],
+    ['3', '三室一厅'],
+  ],
+  intention: [
+    ['0', '未知'],
+    ['1', '低'],
+    ['2', '中'],
+    ['3', '高'],
+  ],
+  yes_no: [
+    ['0', '否'],
+    ['1', '是'],
+  ],
 }
 
 /** Answers dictionary requests from `DICTS`. */

@@ -9,7 +9,18 @@ import Custom from './custom.vue'
 import Detail from './detail.vue'
 import Edit from './edit.vue'
 import Write from './write.vue'
-import { coverAndReturn, dictionaryRoute, fakeApi, mountScreen, page, recordUi, settle, signedInAs, unmountScreens, type FakeApi } from '../clue/testing'
+import {
+  coverAndReturn,
+  dictionaryRoute,
+  fakeApi,
+  mountScreen,
+  page,
+  recordUi,
+  settle,
+  signedInAs,
+  unmountScreens,
+  type FakeApi,
+} from '../clue/testing'
 
 const nav = vi.hoisted(() => ({ go: vi.fn(async (_path: string) => undefined), toBack: vi.fn() }))
 vi.mock('@/app/nav', () => ({ ...nav, navigateTo: vi.fn(), reLaunch: vi.fn(), switchTab: vi.fn(), navigateBack: vi.fn() }))
@@ -21,18 +32,60 @@ const UPDATE = `${INFO}/updateCustomerDetailById`
 const FOLLOW = `${INFO}/addCustomerFollowRecord`
 
 const customer = (i: number, extra: Partial<CustomerRecord> = {}): CustomerRecord => ({
-  id: i, userId: 500 + i, name: `客户${i}`, telephone: '13902000001', isComeStore: 0, isCharge: 0, isCost: 0, lastFollowTime: '2024-05-02 10:00:00', contributorName: '周晓雯', ...extra,
+  id: i,
+  userId: 500 + i,
+  name: `客户${i}`,
+  telephone: '13902000001',
+  isComeStore: 0,
+  isCharge: 0,
+  isCost: 0,
+  lastFollowTime: '2024-05-02 10:00:00',
+  contributorName: '周晓雯',
+  ...extra,
 })
 
 function house(extra: Record<string, unknown> = {}) {
-  return { id: 1, provinceCode: '440000', provinceCodeName: '广东省', cityCode: '440100', cityCodeName: '广州市', districtCode: '440106', districtCodeName: '天河区', detailedAddress: '中山大道', gardenName: '天河公园壹号', houseArea: '128', houseType: '3', objectType: 1, ...extra }
+  return {
+    id: 1,
+    provinceCode: '440000',
+    provinceCodeName: '广东省',
+    cityCode: '440100',
+    cityCodeName: '广州市',
+    districtCode: '440106',
+    districtCodeName: '天河区',
+    detailedAddress: '中山大道',
+    gardenName: '天河公园壹号',
+    houseArea: '128',
+    houseType: '3',
+    objectType: 1,
+    ...extra,
+  }
 }
 
 const DETAIL_RECORD: CustomerDetail = {
-  id: 7, userId: 507, name: '何雅琴', telephone: '13902000001', wechat: '雅琴的小屋', contributorName: '周晓雯', remark: '原木风', gender: 2, genderName: '女', goldId: 3, goldName: '陈思远',
+  id: 7,
+  userId: 507,
+  name: '何雅琴',
+  telephone: '13902000001',
+  wechat: '雅琴的小屋',
+  contributorName: '周晓雯',
+  remark: '原木风',
+  gender: 2,
+  genderName: '女',
+  goldId: 3,
+  goldName: '陈思远',
   houseInfoVOList: [house(), house({ id: 2, provinceCodeName: '', houseType: '0' }), house({ id: 3, gardenName: '第三套' })],
   customerFollowRecordList: [
-    { id: 1, followUserTypeName: '顾问', followUserName: '陈思远', followTime: '2024-05-01 14:20:00', tagNames: ['已到店'], intention: '0', demand: '三房量尺', mark: '已约量尺' },
+    {
+      id: 1,
+      followUserTypeName: '顾问',
+      followUserName: '陈思远',
+      followTime: '2024-05-01 14:20:00',
+      tagNames: ['已到店'],
+      intention: '0',
+      demand: '三房量尺',
+      mark: '已约量尺',
+    },
     { id: 2, followUserTypeName: '导购', followUserName: '周晓雯', followTime: '2024-04-28 10:00:00' },
   ],
 }
@@ -73,7 +126,8 @@ afterEach(() => {
 })
 
 const tabs = (w: VueWrapper) => w.findAll('[role="tab"]')
-const byText = (selector: string, text: string) => [...document.querySelectorAll(selector)].find((e) => e.textContent?.trim() === text) as HTMLElement | undefined
+const byText = (selector: string, text: string) =>
+  [...document.querySelectorAll(selector)].find((e) => e.textContent?.trim() === text) as HTMLElement | undefined
 const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!
 
 describe('the customer list', () => {
@@ -158,14 +212,20 @@ describe('the customer card', () => {
     [{ userId: '' }, '0'],
   ])('stores the customer account %j under customerId and opens the order list', async (extra, stored) => {
     const w = await card(customer(1, extra))
-    await w.findAll('button').find((b) => b.text() === '订单列表')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '订单列表')!
+      .trigger('click')
     expect(readText(StorageKey.customerId)).toBe(stored)
     expect(nav.go).toHaveBeenLastCalledWith('/subpages/order/order')
   })
 
   it('opens the detail with the customer id', async () => {
     const w = await card(customer(9))
-    await w.findAll('button').find((b) => b.text() === '客户详情')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '客户详情')!
+      .trigger('click')
     expect(nav.go).toHaveBeenLastCalledWith('/subpages/custom/detail?customerId=9')
   })
 })
@@ -248,7 +308,11 @@ describe('the customer edit screen', () => {
     const w = await mountScreen(Edit, signedInAs(5), { customerId: '7' })
     await w.findAll('.house-form')[2]!.find('.field[role="button"]').trigger('click')
     await settle()
-    for (const [col, name] of [['province', '江苏省'], ['city', '南京市'], ['area', '鼓楼区']]) {
+    for (const [col, name] of [
+      ['province', '江苏省'],
+      ['city', '南京市'],
+      ['area', '鼓楼区'],
+    ]) {
       byText(`[data-col="${col}"] li`, name!)!.click()
       await settle()
     }
@@ -256,7 +320,14 @@ describe('the customer edit screen', () => {
     await button(w, '保存').trigger('click')
     await settle()
     const sent = api.bodies(UPDATE)[0] as CustomerDetail
-    expect(sent.houseInfoVOList[2]).toMatchObject({ provinceCode: '320000', provinceCodeName: '江苏省', cityCode: '320100', cityCodeName: '南京市', districtCode: '320106', districtCodeName: '鼓楼区' })
+    expect(sent.houseInfoVOList[2]).toMatchObject({
+      provinceCode: '320000',
+      provinceCodeName: '江苏省',
+      cityCode: '320100',
+      cityCodeName: '南京市',
+      districtCode: '320106',
+      districtCodeName: '鼓楼区',
+    })
     expect(sent.houseInfoVOList[0]).toMatchObject({ provinceCode: '440000' })
   })
 
@@ -271,7 +342,18 @@ describe('the customer edit screen', () => {
     const sent = api.bodies(UPDATE)[0] as CustomerDetail
     expect(sent.gender).toBe(0)
     expect(sent.houseInfoVOList).toEqual([
-      { provinceCode: '', provinceCodeName: '', cityCode: '', cityCodeName: '', districtCode: '', districtCodeName: '', detailedAddress: '', gardenName: '', houseArea: '', houseType: '' },
+      {
+        provinceCode: '',
+        provinceCodeName: '',
+        cityCode: '',
+        cityCodeName: '',
+        districtCode: '',
+        districtCodeName: '',
+        detailedAddress: '',
+        gardenName: '',
+        houseArea: '',
+        houseType: '',
+      },
     ])
   })
 
@@ -289,14 +371,20 @@ describe('the customer edit screen', () => {
 
 describe('the follow-up record', () => {
   const chip = (w: VueWrapper, card: string, text: string) =>
-    w.findAll('.card').find((c) => c.find('.card__title').text().startsWith(card))!.findAll('.chip').find((c) => c.text() === text)!
+    w
+      .findAll('.card')
+      .find((c) => c.find('.card__title').text().startsWith(card))!
+      .findAll('.chip')
+      .find((c) => c.text() === text)!
 
   it('sends the counselor’s own id and name, whoever the customer is assigned to', async () => {
     const w = await mountScreen(Write, signedInAs(5, 3, '陈思远'), { customerId: '7', goldId: '8', goldName: '孙浩然' })
     await w.find('textarea[placeholder="请输入内容"]').setValue('客户来电')
     await button(w, '保存跟进记录').trigger('click')
     await settle()
-    expect(api.bodies(FOLLOW)).toEqual([{ customerId: '7', intention: '', mark: '客户来电', tagIds: '', isSendOrder: '', demand: '', goldId: 3, goldName: '陈思远' }])
+    expect(api.bodies(FOLLOW)).toEqual([
+      { customerId: '7', intention: '', mark: '客户来电', tagIds: '', isSendOrder: '', demand: '', goldId: 3, goldName: '陈思远' },
+    ])
     expect(ui.texts).toEqual(['保存成功'])
   })
 
@@ -345,7 +433,13 @@ describe('the follow-up record', () => {
     await w.find('textarea[placeholder="请输入内容"]').setValue('客户同意量尺')
     await button(w, '保存跟进记录').trigger('click')
     await settle()
-    expect(api.bodies(FOLLOW).at(-1)).toMatchObject({ intention: '3', tagIds: '8', isSendOrder: 1, demand: '三房量尺', mark: '客户同意量尺' })
+    expect(api.bodies(FOLLOW).at(-1)).toMatchObject({
+      intention: '3',
+      tagIds: '8',
+      isSendOrder: 1,
+      demand: '三房量尺',
+      mark: '客户同意量尺',
+    })
   })
 
   it('needs content, and stays without a word when the server answers false', async () => {

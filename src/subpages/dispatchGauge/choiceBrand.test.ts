@@ -3,7 +3,12 @@ import { pastDoubleTap } from '@/testing/clock'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-vi.mock('@/app/nav', () => ({ go: vi.fn(async () => undefined), toBack: vi.fn(), navigateTo: vi.fn(async () => undefined), switchTab: vi.fn(async () => undefined) }))
+vi.mock('@/app/nav', () => ({
+  go: vi.fn(async () => undefined),
+  toBack: vi.fn(),
+  navigateTo: vi.fn(async () => undefined),
+  switchTab: vi.fn(async () => undefined),
+}))
 
 import { toBack } from '@/app/nav'
 import { Role } from '@/api/types'
@@ -18,7 +23,14 @@ const DISPATCH = '/core-order/ruler/ruler-order-detail/addRulerOrderDetail'
 const query = { id: '12', customerId: '101', customerName: '田欣怡', demand: '全屋定制量尺', goldId: '3' }
 
 const merchant = (id: number) => ({
-  id, merchantId: 1000 + id, merchantName: `品牌${id}`, merchantLogo: '', rulerOrderTotal: 4, completeAmount: 2, uncompleteAmount: 2, completeRete: 0.5,
+  id,
+  merchantId: 1000 + id,
+  merchantName: `品牌${id}`,
+  merchantLogo: '',
+  rulerOrderTotal: 4,
+  completeAmount: 2,
+  uncompleteAmount: 2,
+  completeRete: 0.5,
 })
 
 let server: FakeServer
@@ -107,7 +119,9 @@ describe('choosing merchants', () => {
     const list = w.findComponent(PagedList).vm as unknown as PagedListInstance<MerchantStatistics>
     await list.loadMore()
     await flushPromises()
-    const pageTwo = statBodies().filter((b) => b.current === 2).at(-1)
+    const pageTwo = statBodies()
+      .filter((b) => b.current === 2)
+      .at(-1)
     expect(pageTwo).toMatchObject({ merchantName: '品牌' })
   })
 
@@ -121,7 +135,17 @@ describe('choosing merchants', () => {
     await items(w)[0]!.trigger('click')
     expect(w.findAll('.selection__row')).toHaveLength(10)
     await w.findAll('.selection__delete')[2]!.trigger('click')
-    expect(w.findAll('.selection__row').map((r) => r.text())).toEqual(['1.品牌2', '2.品牌3', '3.品牌5', '4.品牌6', '5.品牌7', '6.品牌8', '7.品牌9', '8.品牌10', '9.品牌1'])
+    expect(w.findAll('.selection__row').map((r) => r.text())).toEqual([
+      '1.品牌2',
+      '2.品牌3',
+      '3.品牌5',
+      '4.品牌6',
+      '5.品牌7',
+      '6.品牌8',
+      '7.品牌9',
+      '8.品牌10',
+      '9.品牌1',
+    ])
   })
 
   it('takes back-to-top away while the selection panel shows, so it never lies over a delete icon', async () => {
@@ -170,7 +194,12 @@ describe('choosing merchants', () => {
     await button(w, '确定').trigger('click')
     await flushPromises()
     expect(server.calls.find((c) => c.path === DISPATCH)?.body).toEqual({
-      assignOrderId: '12', customerId: '101', demand: '全屋定制量尺', customerName: '田欣怡', goldId: '3', merchantIds: [1003, 1001],
+      assignOrderId: '12',
+      customerId: '101',
+      demand: '全屋定制量尺',
+      customerName: '田欣怡',
+      goldId: '3',
+      merchantIds: [1003, 1001],
     })
     expect(ui.toast).toHaveBeenCalledWith('商户不存在或已停用', expect.anything())
     expect(w.text()).toContain('是否确认将此客户派给以下商户')

@@ -19,7 +19,15 @@ import {
 } from './data'
 
 const record = (extra: Partial<DispatchCardRecord> = {}): DispatchCardRecord => ({
-  id: 7, assignOrderId: 3, customerId: 11, customerName: '许晴', goldId: 5, demand: '量尺', refuseReason: '无需求', refuseTimeFormat: '2024-05-30 10:00', ...extra,
+  id: 7,
+  assignOrderId: 3,
+  customerId: 11,
+  customerName: '许晴',
+  goldId: 5,
+  demand: '量尺',
+  refuseReason: '无需求',
+  refuseTimeFormat: '2024-05-30 10:00',
+  ...extra,
 })
 
 describe('dispatch tabs', () => {
@@ -38,7 +46,8 @@ describe('dispatch tabs', () => {
 
   it('gives merchants the feedback tabs and every other role the request tabs', () => {
     expect(dispatchTabs(Role.merchant).map((t) => t.value)).toEqual(['0', '1'])
-    for (const role of [Role.counselor, Role.dispatcher, Role.shopGuide]) expect(dispatchTabs(role).map((t) => t.label)).toEqual(['待派单', '已派单', '已驳回'])
+    for (const role of [Role.counselor, Role.dispatcher, Role.shopGuide])
+      expect(dispatchTabs(role).map((t) => t.label)).toEqual(['待派单', '已派单', '已驳回'])
   })
 })
 
@@ -53,16 +62,34 @@ describe('dispatch cards', () => {
     [Role.merchant, { feedBack: 0 }, ['客户详情', '添加反馈', '订单列表']],
     [Role.merchant, { feedBack: 1 }, ['客户详情', '反馈详情', '订单列表']],
   ])('role %s with %o shows %o', (role, extra, labels) => {
-    const names: Record<string, string> = { customer: '客户详情', reject: '派单驳回', dispatch: '开始派单', details: '派单详情', orders: '订单列表', rejectDetail: '驳回详情', addFeedback: '添加反馈', feedback: '反馈详情' }
+    const names: Record<string, string> = {
+      customer: '客户详情',
+      reject: '派单驳回',
+      dispatch: '开始派单',
+      details: '派单详情',
+      orders: '订单列表',
+      rejectDetail: '驳回详情',
+      addFeedback: '添加反馈',
+      feedback: '反馈详情',
+    }
     expect(cardActions(role, record(extra)).map((a) => names[a])).toEqual(labels)
   })
 
   it('opens the feedback of a merchant by detail id, and the dispatch detail by request id for other roles', () => {
     expect(cardTarget('feedback', Role.merchant, record())).toEqual({ path: '/subpages/dispatchGauge/feedbackDetiles', query: { id: 7 } })
     expect(cardTarget('feedback', Role.shopGuide, record())).toEqual({ path: '/subpages/dispatchGauge/detiles', query: { id: 3 } })
-    expect(cardTarget('dispatch', Role.dispatcher, record())?.query).toEqual({ id: 7, customerId: 11, customerName: '许晴', demand: '量尺', goldId: 5 })
+    expect(cardTarget('dispatch', Role.dispatcher, record())?.query).toEqual({
+      id: 7,
+      customerId: 11,
+      customerName: '许晴',
+      demand: '量尺',
+      goldId: 5,
+    })
     expect(cardTarget('rejectDetail', Role.counselor, record())?.query).toEqual({ text: '无需求', time: '2024-05-30 10:00' })
-    expect(cardTarget('orders', Role.counselor, record())).toEqual({ path: '/subpages/order/orderPd', query: { customerId: 11, goldId: 5 } })
+    expect(cardTarget('orders', Role.counselor, record())).toEqual({
+      path: '/subpages/order/orderPd',
+      query: { customerId: 11, goldId: 5 },
+    })
   })
 
   it.each([

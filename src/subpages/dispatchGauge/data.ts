@@ -208,7 +208,10 @@ export function cardTarget(action: CardAction, role: number, r: DispatchCardReco
     case 'rejectDetail':
       return { path: '/subpages/dispatchGauge/rejectDetile', query: { text: r.refuseReason ?? '', time: r.refuseTimeFormat ?? '' } }
     case 'addFeedback':
-      return { path: '/subpages/dispatchGauge/addFeedbackDetiles', query: { id: r.id, customerId: r.customerId, customerName: r.customerName } }
+      return {
+        path: '/subpages/dispatchGauge/addFeedbackDetiles',
+        query: { id: r.id, customerId: r.customerId, customerName: r.customerName },
+      }
     case 'feedback':
       return role === Role.merchant
         ? { path: '/subpages/dispatchGauge/feedbackDetiles', query: { id: r.id } }

@@ -3,7 +3,12 @@ import { pastDoubleTap } from '@/testing/clock'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-vi.mock('@/app/nav', () => ({ go: vi.fn(async () => undefined), toBack: vi.fn(), navigateTo: vi.fn(async () => undefined), switchTab: vi.fn(async () => undefined) }))
+vi.mock('@/app/nav', () => ({
+  go: vi.fn(async () => undefined),
+  toBack: vi.fn(),
+  navigateTo: vi.fn(async () => undefined),
+  switchTab: vi.fn(async () => undefined),
+}))
 
 import { go } from '@/app/nav'
 import { Role } from '@/api/types'
@@ -16,7 +21,15 @@ const JOBS = '/core-order/ruler/ruler-order-detail/page'
 const REFUSE = '/core-order/order/ruler-order/rulerOrderRefuse'
 
 const request = (id: number, status: number) => ({
-  id, status, customerId: 40 + id, customerName: `客户${id}`, phone: '13900000000', avatar: '', demand: '厨房量尺', goldId: 3, createdTimeFormat: '2024-05-30 10:00',
+  id,
+  status,
+  customerId: 40 + id,
+  customerName: `客户${id}`,
+  phone: '13900000000',
+  avatar: '',
+  demand: '厨房量尺',
+  goldId: 3,
+  createdTimeFormat: '2024-05-30 10:00',
 })
 
 let server: FakeServer
@@ -39,7 +52,10 @@ const bodies = (path: string) => server.calls.filter((c) => c.path === path).map
 describe('dispatch list', () => {
   it('opens a merchant with state=1 on "已反馈" and asks for answered jobs', async () => {
     signInAs(Role.merchant)
-    server.answers[JOBS] = () => ({ code: 0, data: { records: [{ ...request(1, 0), assignOrderId: 1, feedBack: 1, amount: 990 }], total: 1 } })
+    server.answers[JOBS] = () => ({
+      code: 0,
+      data: { records: [{ ...request(1, 0), assignOrderId: 1, feedBack: 1, amount: 990 }], total: 1 },
+    })
     const w = mountScreen(DispatchList, { state: '1' })
     await flushPromises()
     expect(selectedTab(w)).toBe('已反馈')
@@ -50,7 +66,10 @@ describe('dispatch list', () => {
 
   it('opens a counselor with state=2 on "已驳回", and an open request card offers only the customer detail', async () => {
     signInAs(Role.counselor)
-    server.answers[LIST] = (b) => ({ code: 0, data: { records: [request(1, Number((b as { rulerOrderStatus: string }).rulerOrderStatus))], total: 1 } })
+    server.answers[LIST] = (b) => ({
+      code: 0,
+      data: { records: [request(1, Number((b as { rulerOrderStatus: string }).rulerOrderStatus))], total: 1 },
+    })
     const w = mountScreen(DispatchList, { state: '2' })
     await flushPromises()
     expect(selectedTab(w)).toBe('已驳回')
@@ -58,7 +77,10 @@ describe('dispatch list', () => {
     await w.findAll('[role="tab"]')[0]!.trigger('click')
     await flushPromises()
     expect(bodies(LIST).at(-1)).toMatchObject({ rulerOrderStatus: '0' })
-    const actions = w.find('.dispatch-card').findAll('.dispatch-card__row, .dispatch-card__action').map((b) => b.text())
+    const actions = w
+      .find('.dispatch-card')
+      .findAll('.dispatch-card__row, .dispatch-card__action')
+      .map((b) => b.text())
     expect(actions).toEqual(['客户详情'])
     await w.find('.dispatch-card__row').trigger('click')
     expect(go).toHaveBeenCalledWith('/subpages/custom/detail?customerId=41')
@@ -66,22 +88,34 @@ describe('dispatch list', () => {
 
   it('refuses a reason of blanks, then rejects and moves the list to "已驳回", reloaded', async () => {
     signInAs(Role.dispatcher)
-    server.answers[LIST] = (b) => ({ code: 0, data: { records: [request(1, Number((b as { rulerOrderStatus: string }).rulerOrderStatus))], total: 1 } })
+    server.answers[LIST] = (b) => ({
+      code: 0,
+      data: { records: [request(1, Number((b as { rulerOrderStatus: string }).rulerOrderStatus))], total: 1 },
+    })
     const w = mountScreen(DispatchList)
     await flushPromises()
     expect(selectedTab(w)).toBe('待派单')
-    await w.findAll('.dispatch-card__action').find((b) => b.text() === '派单驳回')!.trigger('click')
+    await w
+      .findAll('.dispatch-card__action')
+      .find((b) => b.text() === '派单驳回')!
+      .trigger('click')
     await flushPromises()
     const reason = w.find('textarea')
     await reason.setValue('   ')
-    await w.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '确定')!
+      .trigger('click')
     await flushPromises()
     expect(ui.toast).toHaveBeenCalledWith('请输入驳回原因！', expect.anything())
     expect(bodies(REFUSE)).toEqual([])
 
     pastDoubleTap()
     await reason.setValue('  地址不在服务范围 ')
-    await w.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '确定')!
+      .trigger('click')
     await flushPromises()
     expect(bodies(REFUSE)).toEqual([{ refuseReason: '地址不在服务范围', id: 1, customerName: '客户1' }])
     expect(ui.toast).toHaveBeenCalledWith('驳回成功！', expect.anything())
@@ -95,10 +129,16 @@ describe('dispatch list', () => {
     server.answers[REFUSE] = () => ({ code: '400', msg: '该派单申请已处理' })
     const w = mountScreen(DispatchList)
     await flushPromises()
-    await w.findAll('.dispatch-card__action').find((b) => b.text() === '派单驳回')!.trigger('click')
+    await w
+      .findAll('.dispatch-card__action')
+      .find((b) => b.text() === '派单驳回')!
+      .trigger('click')
     await flushPromises()
     await w.find('textarea').setValue('无需求')
-    await w.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '确定')!
+      .trigger('click')
     await flushPromises()
     expect(ui.toast).toHaveBeenCalledWith('该派单申请已处理', expect.anything())
     expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('无需求')

@@ -3,7 +3,12 @@ import { pastDoubleTap } from '@/testing/clock'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-vi.mock('@/app/nav', () => ({ go: vi.fn(async () => undefined), toBack: vi.fn(), navigateTo: vi.fn(async () => undefined), switchTab: vi.fn(async () => undefined) }))
+vi.mock('@/app/nav', () => ({
+  go: vi.fn(async () => undefined),
+  toBack: vi.fn(),
+  navigateTo: vi.fn(async () => undefined),
+  switchTab: vi.fn(async () => undefined),
+}))
 
 import { go, toBack } from '@/app/nav'
 import { Role } from '@/api/types'
@@ -36,7 +41,11 @@ const wait = pastDoubleTap
 describe('adding feedback', () => {
   it('checks date, intention and details in order, then sends an empty attachment and goes back', async () => {
     const w = mountScreen(AddFeedback, { id: '3', customerId: '11', customerName: '许晴' })
-    const submit = () => w.findAll('button').find((b) => b.text() === '添加反馈')!.trigger('click')
+    const submit = () =>
+      w
+        .findAll('button')
+        .find((b) => b.text() === '添加反馈')!
+        .trigger('click')
     expect(w.text()).toContain('年/月/日')
     await submit()
     expect(ui.toast).toHaveBeenLastCalledWith('请选择日期！', expect.anything())
@@ -49,7 +58,10 @@ describe('adding feedback', () => {
     await wait()
     await submit()
     expect(ui.toast).toHaveBeenLastCalledWith('请选择客户意向！', expect.anything())
-    await w.findAll('.add-feedback__chip').find((b) => b.text() === '低')!.trigger('click')
+    await w
+      .findAll('.add-feedback__chip')
+      .find((b) => b.text() === '低')!
+      .trigger('click')
     await w.find('textarea').setValue('    ')
     await wait()
     await submit()
@@ -61,7 +73,13 @@ describe('adding feedback', () => {
     await submit()
     await flushPromises()
     expect(server.calls.find((c) => c.path === ADD)?.body).toEqual({
-      assignOrderDetailId: '3', customerId: '11', customerName: '许晴', time: date, attitude: 0, detail: '客厅4.2米', attachment: '',
+      assignOrderDetailId: '3',
+      customerId: '11',
+      customerName: '许晴',
+      time: date,
+      attitude: 0,
+      detail: '客厅4.2米',
+      attachment: '',
     })
     expect(ui.toast).toHaveBeenLastCalledWith('添加完成！', expect.anything())
     expect(toBack).toHaveBeenCalledTimes(1)
@@ -73,9 +91,15 @@ describe('adding feedback', () => {
     await w.find('.add-feedback__row').trigger('click')
     await flushPromises()
     await w.find('.van-picker__confirm').trigger('click')
-    await w.findAll('.add-feedback__chip').find((b) => b.text() === '高')!.trigger('click')
+    await w
+      .findAll('.add-feedback__chip')
+      .find((b) => b.text() === '高')!
+      .trigger('click')
     await w.find('textarea').setValue('阳台1.4米')
-    await w.findAll('button').find((b) => b.text() === '添加反馈')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '添加反馈')!
+      .trigger('click')
     await flushPromises()
     expect(ui.toast).toHaveBeenLastCalledWith('该派单已反馈，不能重复提交', expect.anything())
     expect(toBack).not.toHaveBeenCalled()
@@ -86,7 +110,10 @@ describe('adding feedback', () => {
 
 describe('feedback detail', () => {
   it('names the intention "低" and shows no attachment section without pictures', async () => {
-    server.answers['/core-order/ruler/feed-back/5'] = () => ({ code: 0, data: { dealTimeFormat: '2024-05-30', attitude: 0, detail: '客厅4.2米', attachment: '' } })
+    server.answers['/core-order/ruler/feed-back/5'] = () => ({
+      code: 0,
+      data: { dealTimeFormat: '2024-05-30', attitude: 0, detail: '客厅4.2米', attachment: '' },
+    })
     const w = mountScreen(FeedbackDetail, { id: '5' })
     await flushPromises()
     expect(w.text()).toContain('客户意向：低')
@@ -95,7 +122,10 @@ describe('feedback detail', () => {
   })
 
   it('shows one thumbnail per picture, none for the empty entry after a trailing comma, and previews from the tapped one', async () => {
-    server.answers['/core-order/ruler/feed-back/5'] = () => ({ code: 0, data: { dealTimeFormat: '2024-05-30', attitude: null, detail: 'x', attachment: 'a1,b2,' } })
+    server.answers['/core-order/ruler/feed-back/5'] = () => ({
+      code: 0,
+      data: { dealTimeFormat: '2024-05-30', attitude: null, detail: 'x', attachment: 'a1,b2,' },
+    })
     const previews = vi.fn()
     ui.previewImages = previews
     const w = mountScreen(FeedbackDetail, { id: '5' })
@@ -111,8 +141,20 @@ describe('feedback detail', () => {
 describe('dispatch detail and rejection detail', () => {
   it('shows a row per merchant and a feedback link only where feedback was given', async () => {
     signInAs(Role.counselor)
-    const row = (id: number, feedBack: number) => ({ id, merchantName: `品牌${id}`, brandLogo: '', feedBack, createdTimeFormat: '2024-05-30 10:00', customerId: 1, customerName: 'x', assignOrderId: 9 })
-    server.answers['/core-order/ruler/ruler-order-detail/getDetailByAssignOrderId/9'] = () => ({ code: 0, data: [row(1, 0), row(2, 1), row(3, 0)] })
+    const row = (id: number, feedBack: number) => ({
+      id,
+      merchantName: `品牌${id}`,
+      brandLogo: '',
+      feedBack,
+      createdTimeFormat: '2024-05-30 10:00',
+      customerId: 1,
+      customerName: 'x',
+      assignOrderId: 9,
+    })
+    server.answers['/core-order/ruler/ruler-order-detail/getDetailByAssignOrderId/9'] = () => ({
+      code: 0,
+      data: [row(1, 0), row(2, 1), row(3, 0)],
+    })
     const w = mountScreen(DispatchDetail, { id: '9' })
     await flushPromises()
     expect(w.findAll('.details__row')).toHaveLength(3)

@@ -41,7 +41,15 @@ export function signInAs(role: number): void {
 /** Mounts a screen as the top stack layer with its own query (so it counts as shown). */
 export function mountScreen(component: object, query: Record<string, string> = {}) {
   resetStack()
-  const entry = makeEntry({ path: '/x', fullPath: '/x', query, component: defineComponent(() => () => null), tab: false, position: 1, animate: false })
+  const entry = makeEntry({
+    path: '/x',
+    fullPath: '/x',
+    query,
+    component: defineComponent(() => () => null),
+    tab: false,
+    position: 1,
+    animate: false,
+  })
   pushScreen(entry)
   const Host = defineComponent(() => () => h(component))
   return mount(Host, { global: { provide: { [PageKey as symbol]: entry } }, attachTo: document.body })

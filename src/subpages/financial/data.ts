@@ -11,7 +11,8 @@ export const PERSONAL_NOTICE = '请确认提现金额和方式'
 export const CASH_OK = { title: '提现成功，正在发放', line: '提现金额将在24小时内到账' } as const
 export const CASH_FAILED_TITLE = '提现失败'
 export const INVOICE_RECIPIENT_ID = '1523575255617175553'
-export const INVOICE_INTRO = '为了顺利结算付款，请贵司尽快提供此次结算金额的等额增值税发票，并提交相关发票信息，并尽快将发票提供给我司财务。'
+export const INVOICE_INTRO =
+  '为了顺利结算付款，请贵司尽快提供此次结算金额的等额增值税发票，并提交相关发票信息，并尽快将发票提供给我司财务。'
 export const MANAGEMENT_PAGE_SIZE = 10
 
 /** Release states of a channel-company bill: one tab each, in this order. */
@@ -64,7 +65,7 @@ export function merchantCashCheck(balance: string | number | undefined, amount: 
 
 /** The first failing check of a personal withdrawal, as its toast; null when it may be sent. */
 export function personalCashCheck(balance: string | number | undefined, cardNo: string): string | null {
-  if (balance === undefined || balance === '' || !(Number(balance) * 100) ) return '余额不足'
+  if (balance === undefined || balance === '' || !(Number(balance) * 100)) return '余额不足'
   if (!cardNo) return '请选择银行卡！'
   return null
 }

@@ -91,10 +91,43 @@ describe('amount and gate rules', () => {
   it.each([
     [[], { withdraw: false, tip: '' }],
     [[{ id: 1, name: '我的收益', path: '/subpages/personal/profit', code: 'x' }], { withdraw: false, tip: '' }],
-    [[{ id: 1, name: '我的收益', path: '/subpages/personal/profit', code: 'x', children: [{ id: 2, name: '提现', path: '', code: 'withdraw' }] }], { withdraw: true, tip: '' }],
-    [[{ id: 1, name: '我的收益', path: '/subpages/personal/profit', code: 'x', children: [{ id: 2, name: '每月10日发放', path: '', code: 'copywriting' }] }], { withdraw: false, tip: '每月10日发放' }],
     [
-      [{ id: 1, name: '我的收益', path: '/subpages/personal/profit', code: 'x', children: [{ id: 2, name: '提示', path: '', code: 'copywriting' }, { id: 3, name: '提现', path: '', code: 'withdraw' }] }],
+      [
+        {
+          id: 1,
+          name: '我的收益',
+          path: '/subpages/personal/profit',
+          code: 'x',
+          children: [{ id: 2, name: '提现', path: '', code: 'withdraw' }],
+        },
+      ],
+      { withdraw: true, tip: '' },
+    ],
+    [
+      [
+        {
+          id: 1,
+          name: '我的收益',
+          path: '/subpages/personal/profit',
+          code: 'x',
+          children: [{ id: 2, name: '每月10日发放', path: '', code: 'copywriting' }],
+        },
+      ],
+      { withdraw: false, tip: '每月10日发放' },
+    ],
+    [
+      [
+        {
+          id: 1,
+          name: '我的收益',
+          path: '/subpages/personal/profit',
+          code: 'x',
+          children: [
+            { id: 2, name: '提示', path: '', code: 'copywriting' },
+            { id: 3, name: '提现', path: '', code: 'withdraw' },
+          ],
+        },
+      ],
       { withdraw: true, tip: '' },
     ],
   ] as [MenuNode[], { withdraw: boolean; tip: string }][])('reads the income menu rules %#', (nodes, mode) => {
@@ -114,8 +147,14 @@ describe('amount and gate rules', () => {
 describe('finance home', () => {
   function home(status: Record<string, unknown>, extra: FakeApi['routes'] = {}) {
     return fakeApi({
-      'system/dict/dictionary': () => [{ dictKey: '1', dictValue: '待确认' }, { dictKey: '4', dictValue: '已结算' }],
-      [BILLS]: () => page([{ id: 9, settlementNo: 'JS1', bizType: 2, invoiceUploadState: 0, merchantReceive: '10.00', updatedTime: '2024-05-01 10:00:00' }]),
+      'system/dict/dictionary': () => [
+        { dictKey: '1', dictValue: '待确认' },
+        { dictKey: '4', dictValue: '已结算' },
+      ],
+      [BILLS]: () =>
+        page([
+          { id: 9, settlementNo: 'JS1', bizType: 2, invoiceUploadState: 0, merchantReceive: '10.00', updatedTime: '2024-05-01 10:00:00' },
+        ]),
       [BALANCE]: () => ({ amountYuan: '15688.00' }),
       [PENDING]: () => 12345,
       [STATUS]: () => status,
@@ -206,7 +245,9 @@ describe('merchant withdrawal', () => {
     await type(w, '12.345')
     await w.find('.cash__submit').trigger('click')
     await settle()
-    expect(api.bodies(WITHDRAW)).toEqual([{ amount: '12.345', userId: 1, accountType: 1, bankCardNumber: '3602000109200166881', productLineId: 1 }])
+    expect(api.bodies(WITHDRAW)).toEqual([
+      { amount: '12.345', userId: 1, accountType: 1, bankCardNumber: '3602000109200166881', productLineId: 1 },
+    ])
     expect(ui.texts).toEqual([])
     expect(document.body.textContent).toContain('提现失败')
     expect(document.body.textContent).toContain('提现金额格式不正确，最多保留两位小数')
@@ -247,7 +288,9 @@ describe('personal withdrawal', () => {
     await settle()
     await w.find('.cash-gr__submit').trigger('click')
     await settle()
-    expect(api.bodies('financial/bonus-payment-record/withdrawal')).toEqual([{ amount: '860.00', bankCardNumber: '621483******6688', productLineId: 1 }])
+    expect(api.bodies('financial/bonus-payment-record/withdrawal')).toEqual([
+      { amount: '860.00', bankCardNumber: '621483******6688', productLineId: 1 },
+    ])
   })
 })
 
@@ -264,7 +307,15 @@ describe('channel-company settlement', () => {
   })
 
   it('answers "请上传发票" for a filled form without pictures, and "暂无图片！" for a bill without pictures', async () => {
-    const bill = { id: 1, releaseState: '0', releaseStateName: '待结算', settlementAmount: 128000, periodStartTime: 'a', periodEndTime: 'b', createdTime: 'c' }
+    const bill = {
+      id: 1,
+      releaseState: '0',
+      releaseStateName: '待结算',
+      settlementAmount: 128000,
+      periodStartTime: 'a',
+      periodEndTime: 'b',
+      createdTime: 'c',
+    }
     const api = fakeApi({
       'system/param/list': () => ({ records: [] }),
       'financial/channel-company-bonus-payment-record/upload-invoice': () => null,
@@ -287,8 +338,22 @@ describe('channel-company settlement', () => {
 })
 
 describe('invoice submission', () => {
-  const bill = { id: 1, releaseState: '0', releaseStateName: '待结算', settlementAmount: 10050, periodStartTime: 'a', periodEndTime: 'b', createdTime: 'c' }
-  const filled = { invoiceType: '增值税专用发票', invoiceNo: '04411301', invoiceFrom: '杭州筑邻', invoiceAmount: '100.5', pictures: ['http://x/file/download/f1'] }
+  const bill = {
+    id: 1,
+    releaseState: '0',
+    releaseStateName: '待结算',
+    settlementAmount: 10050,
+    periodStartTime: 'a',
+    periodEndTime: 'b',
+    createdTime: 'c',
+  }
+  const filled = {
+    invoiceType: '增值税专用发票',
+    invoiceNo: '04411301',
+    invoiceFrom: '杭州筑邻',
+    invoiceAmount: '100.5',
+    pictures: ['http://x/file/download/f1'],
+  }
 
   async function submitted() {
     const api = fakeApi({
@@ -309,7 +374,14 @@ describe('invoice submission', () => {
   it('sends the amount as typed and goes back to the list 500 ms after "提交成功"', async () => {
     const { api } = await submitted()
     expect(api.bodies('financial/channel-company-bonus-payment-record/upload-invoice')).toEqual([
-      { id: 1, invoiceAmount: '100.5', invoiceFrom: '杭州筑邻', invoiceNo: '04411301', invoicePic: 'http://x/file/download/f1', invoiceType: '增值税专用发票' },
+      {
+        id: 1,
+        invoiceAmount: '100.5',
+        invoiceFrom: '杭州筑邻',
+        invoiceNo: '04411301',
+        invoicePic: 'http://x/file/download/f1',
+        invoiceType: '增值税专用发票',
+      },
     ])
     expect(ui.texts).toEqual(['提交成功'])
     await vi.advanceTimersByTimeAsync(400)
@@ -334,14 +406,33 @@ describe('income screen', () => {
       'financial/user-account/balance-account-amount': () => ({ amountYuan: balance, convertAmountYuan: '1200.00' }),
       'financial/bonus-payment-record/myIncome': () => ({ thisMonthIncome: 86000, lastMonthIncome: 8000 }),
       'financial/bonus-payment-record/account-info': () => ({
-        records: [{ id: 1, recordType: 2, recordTypeName: '支出', tradeTypeName: '提现', tradeState: 2, tradeStateName: '失败', tradeResultContent: '银行卡状态异常', recordAmountYuan: '300.00', remark: '备注', createdTime: 't' }],
+        records: [
+          {
+            id: 1,
+            recordType: 2,
+            recordTypeName: '支出',
+            tradeTypeName: '提现',
+            tradeState: 2,
+            tradeStateName: '失败',
+            tradeResultContent: '银行卡状态异常',
+            recordAmountYuan: '300.00',
+            remark: '备注',
+            createdTime: 't',
+          },
+        ],
         total: '1',
       }),
       'paycenter/customerCertification/statusByCustomerId': () => ({ isXbreal }),
     })
     return { pinia, api }
   }
-  const node = (children: MenuNode['children']): MenuNode => ({ id: 2, name: '我的收益', path: '/subpages/personal/profit', code: 'mine-income', children })
+  const node = (children: MenuNode['children']): MenuNode => ({
+    id: 2,
+    name: '我的收益',
+    path: '/subpages/personal/profit',
+    code: 'mine-income',
+    children,
+  })
 
   it('in withdrawal mode shows the balance and the total withdrawn, never the monthly income', async () => {
     const { pinia, api } = income([node([{ id: 3, name: '提现', path: '', code: 'withdraw' }])], '860.00')
@@ -365,7 +456,12 @@ describe('income screen', () => {
   })
 
   it.each([
-    ['withdrawal mode', Profit, [node([{ id: 3, name: '提现', path: '', code: 'withdraw' }])], 'financial/user-account/balance-account-amount'],
+    [
+      'withdrawal mode',
+      Profit,
+      [node([{ id: 3, name: '提现', path: '', code: 'withdraw' }])],
+      'financial/user-account/balance-account-amount',
+    ],
     ['income mode', Profit, [], 'financial/bonus-payment-record/myIncome'],
     ['the salary income screen', ProfitVela, [], 'financial/bonus-payment-record/myIncome'],
   ] as const)('pulling down in %s asks for the summary again as well as page 1', async (_mode, screen, nodes, summary) => {

@@ -13,7 +13,12 @@ describe('receive methods', () => {
   })
 
   it('writes off every line in list order with its current method', () => {
-    expect(writeOffList([{ id: 7, receiveMethod: 2 }, { id: 3, receiveMethod: '1' }])).toEqual([
+    expect(
+      writeOffList([
+        { id: 7, receiveMethod: 2 },
+        { id: 3, receiveMethod: '1' },
+      ]),
+    ).toEqual([
       { id: 7, receiveMethod: 2 },
       { id: 3, receiveMethod: '1' },
     ])
@@ -40,7 +45,12 @@ describe('parcel totals', () => {
     [[1], '', Number.NaN],
     [['x'], 2, Number.NaN],
   ] as const)('rows %j and a new parcel of %j plan %s pieces', (amounts, extra, total) => {
-    expect(plannedTotal(amounts.map((a) => ({ sendAmount: a })), extra)).toBe(total)
+    expect(
+      plannedTotal(
+        amounts.map((a) => ({ sendAmount: a })),
+        extra,
+      ),
+    ).toBe(total)
   })
 
   it('sums the recorded parcels', () => {

@@ -18,12 +18,32 @@ const W = 'core-order/gift/gift-write/'
 const S = 'core-order/gift/gift-ship-info/'
 
 const line = (id: number, extra: Partial<GiftLine> = {}): GiftLine => ({
-  id, giftCode: `LP000${id}`, createdTime: '2024-05-28 19:20:00', pic: `gift-pic-${id}`, name: `礼品${id}`, brand: '栖木',
-  price: 39900, giftBeanAmount: 400, quantity: 1, receiveMethod: 1, receiveResult: 0, ...extra,
+  id,
+  giftCode: `LP000${id}`,
+  createdTime: '2024-05-28 19:20:00',
+  pic: `gift-pic-${id}`,
+  name: `礼品${id}`,
+  brand: '栖木',
+  price: 39900,
+  giftBeanAmount: 400,
+  quantity: 1,
+  receiveMethod: 1,
+  receiveResult: 0,
+  ...extra,
 })
 const record = (lines: GiftLine[], extra: Partial<WriteOffRecord> = {}): WriteOffRecord => ({
-  id: 9, userName: '何雅琴', account: '13902000001', memberId: 'M10000001', receiveCode: 'LPDD0001', createdTime: '2024-05-28 19:20:00',
-  shipTime: '2024-05-29 10:30:00', writeOffCode: 'HX8866001', statusName: '已核销', receiveDetailList: lines, giftReceiveAddressVO: null, ...extra,
+  id: 9,
+  userName: '何雅琴',
+  account: '13902000001',
+  memberId: 'M10000001',
+  receiveCode: 'LPDD0001',
+  createdTime: '2024-05-28 19:20:00',
+  shipTime: '2024-05-29 10:30:00',
+  writeOffCode: 'HX8866001',
+  statusName: '已核销',
+  receiveDetailList: lines,
+  giftReceiveAddressVO: null,
+  ...extra,
 })
 const refused = (msg: string) => ({ envelope: { code: '400', msg } })
 
@@ -43,7 +63,10 @@ afterEach(() => {
 })
 
 const radio = (w: VueWrapper, card: number, text: string) =>
-  w.findAll('.gift-card')[card]!.findAll('[role="radio"]').find((r) => r.text() === text)!
+  w
+    .findAll('.gift-card')
+    [card]!.findAll('[role="radio"]')
+    .find((r) => r.text() === text)!
 const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!
 
 describe('scanning a write-off code', () => {
@@ -119,7 +142,14 @@ describe('the write-off information', () => {
     await submit.trigger('click')
     await settle()
     expect(api.bodies(`${W}giftWriteOff`)).toEqual([
-      { id: 9, giftDeailWriteOffVOList: [{ id: 1, receiveMethod: '2' }, { id: 2, receiveMethod: 2 }, { id: 3, receiveMethod: '1' }] },
+      {
+        id: 9,
+        giftDeailWriteOffVOList: [
+          { id: 1, receiveMethod: '2' },
+          { id: 2, receiveMethod: 2 },
+          { id: 3, receiveMethod: '1' },
+        ],
+      },
     ])
     expect(ui.texts).toEqual(['核销完成！'])
     expect(nav.go).not.toHaveBeenCalled()
@@ -169,7 +199,14 @@ describe('the write-off information', () => {
 })
 
 describe('the write-off detail and its shipping dialog', () => {
-  const ADDRESS = { provinceCodeName: '广东省', cityCodeName: '广州市', districtCodeName: '海珠区', address: '新港中路397号', receiver: '许晴', contactNumber: '13902000003' }
+  const ADDRESS = {
+    provinceCodeName: '广东省',
+    cityCodeName: '广州市',
+    districtCodeName: '海珠区',
+    address: '新港中路397号',
+    receiver: '许晴',
+    contactNumber: '13902000003',
+  }
   const detailLines = () => [
     line(1, { quantity: 3, receiveResult: 1 }),
     line(2, { receiveMethod: 2, receiveResult: 2 }),
@@ -227,7 +264,14 @@ describe('the write-off detail and its shipping dialog', () => {
     await button(w, '确定').trigger('click')
     await settle()
     expect(api.bodies(`${S}updateShipInfo`)).toEqual([
-      { receiveDetailId: 1, receiveMethod: 1, shipInfoDTOList: [{ id: 31, sendAmount: 1, shipNum: 'YT7501234567890' }, { sendAmount: '2', shipNum: 'SF1234567890' }] },
+      {
+        receiveDetailId: 1,
+        receiveMethod: 1,
+        shipInfoDTOList: [
+          { id: 31, sendAmount: 1, shipNum: 'YT7501234567890' },
+          { sendAmount: '2', shipNum: 'SF1234567890' },
+        ],
+      },
     ])
     expect(ui.texts).toEqual(['更新成功！'])
     expect(w.find('.logistics').exists()).toBe(false)
@@ -265,7 +309,14 @@ describe('the write-off detail and its shipping dialog', () => {
     await button(w, '确定').trigger('click')
     await settle()
     expect(api.bodies(`${S}updateShipInfo`)).toEqual([
-      { receiveDetailId: 1, receiveMethod: 1, shipInfoDTOList: [{ id: 31, sendAmount: '1', shipNum: 'YT7501234567890' }, { sendAmount: '2', shipNum: 'SF1234567890' }] },
+      {
+        receiveDetailId: 1,
+        receiveMethod: 1,
+        shipInfoDTOList: [
+          { id: 31, sendAmount: '1', shipNum: 'YT7501234567890' },
+          { sendAmount: '2', shipNum: 'SF1234567890' },
+        ],
+      },
     ])
   })
 
@@ -286,7 +337,11 @@ describe('the write-off detail and its shipping dialog', () => {
   it('switching to "自取" sends method 2 with the parcels as loaded', async () => {
     const w = await open()
     await openDialog(w, 0)
-    await w.find('.logistics').findAll('[role="radio"]').find((r) => r.text() === '自取')!.trigger('click')
+    await w
+      .find('.logistics')
+      .findAll('[role="radio"]')
+      .find((r) => r.text() === '自取')!
+      .trigger('click')
     expect(w.find('.is-new').exists()).toBe(false)
     await button(w, '确定').trigger('click')
     await settle()
@@ -342,7 +397,9 @@ describe('the write-off detail and its shipping dialog', () => {
 describe('the written-off lists', () => {
   it('lists customers without a page size, clears the order filter and opens a customer by userId', async () => {
     writeStored(StorageKey.customerId, '88')
-    api = fakeApi({ [`${W}pageGiftWriteUser`]: () => page([{ userId: 9003, userName: '许晴', account: '13902000003', memberid: 'M10000003' }]) })
+    api = fakeApi({
+      [`${W}pageGiftWriteUser`]: () => page([{ userId: 9003, userName: '许晴', account: '13902000003', memberid: 'M10000003' }]),
+    })
     const w = await mountScreen(UserList, signedInAs(3))
     expect(api.bodies(`${W}pageGiftWriteUser`)).toEqual([{ current: 1, status: 1 }])
     expect(hasStored(StorageKey.customerId)).toBe(false)
@@ -355,7 +412,9 @@ describe('the written-off lists', () => {
     writeStored(StorageKey.customerId, '88')
     api = fakeApi({
       [`${W}pageGiftWrite`]: () =>
-        page([{ id: 6, memberId: 'M10000001', createdTime: '2024-05-22 19:20:00', shipTime: '2024-05-23 10:30:00', writeOffCode: 'HX8866006' }]),
+        page([
+          { id: 6, memberId: 'M10000001', createdTime: '2024-05-22 19:20:00', shipTime: '2024-05-23 10:30:00', writeOffCode: 'HX8866006' },
+        ]),
     })
     const w = await mountScreen(List, signedInAs(3), { id: '1' })
     expect(api.bodies(`${W}pageGiftWrite`)).toEqual([{ current: 1, status: 1, userId: '1' }])

@@ -7,9 +7,7 @@ import { listCaller } from '@/subpages/order/data'
 export const SEARCH_TABS = ['客户', '订单', '线索'] as const
 
 export type SearchResult =
-  | { kind: 'customer'; records: CustomerRecord[] }
-  | { kind: 'order'; records: OrderSummary[] }
-  | { kind: 'clue'; records: ClueRecord[] }
+  { kind: 'customer'; records: CustomerRecord[] } | { kind: 'order'; records: OrderSummary[] } | { kind: 'clue'; records: ClueRecord[] }
 
 export interface Searcher {
   role: number

@@ -8,7 +8,8 @@ afterEach(unmountScreens)
 
 const routes = () => ({
   'customer/app/info/customer-info/queryCustomers': () => page([{ id: 1, name: '何雅琴', telephone: '13902000001' }]),
-  'paycenter/order/listWithDetail': () => page([{ id: 7, status: 1, orderStatusName: '已付款', amount: 100, agreementName: '合同甲', orderNo: 'QD1' }]),
+  'paycenter/order/listWithDetail': () =>
+    page([{ id: 7, status: 1, orderStatusName: '已付款', amount: 100, agreementName: '合同甲', orderNo: 'QD1' }]),
   'customer/app/clue/queryCluePoolPage': () => page([]),
 })
 

@@ -20,7 +20,12 @@ export const TOAST = {
 } as const
 
 /** The first problem of a recovery form (values already trimmed), or null when it may be sent. */
-export function recoveryProblem(form: { phone: string; smsCaptcha: string; newPassword: string; confirmNewPassword: string }): string | null {
+export function recoveryProblem(form: {
+  phone: string
+  smsCaptcha: string
+  newPassword: string
+  confirmNewPassword: string
+}): string | null {
   if (!isMobile(form.phone)) return TOAST.badMobile
   if (!form.smsCaptcha) return '验证码不能为空'
   if (!form.newPassword) return '新密码不能为空'

@@ -66,7 +66,10 @@ describe('forgotten password', () => {
   it('does not go back a second screen when the user left right after the success toast', async () => {
     nav.toBack.mockClear()
     const wrapper = await fill({ 请输入手机号: '13800000003', 请输入验证码: '123456', 请输入新密码: 'abc123', 确认密码: 'abc123' })
-    await wrapper.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '确定')!
+      .trigger('click')
     vi.advanceTimersByTime(500)
     await flushPromises()
     expect(toasts).toEqual(['修改成功！'])
@@ -77,7 +80,10 @@ describe('forgotten password', () => {
 
   it('trims a password of spaces to nothing and refuses it', async () => {
     const wrapper = await fill({ 请输入手机号: '13800000003', 请输入验证码: '123456', 请输入新密码: '      ', 确认密码: '      ' })
-    await wrapper.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '确定')!
+      .trigger('click')
     vi.advanceTimersByTime(500)
     await flushPromises()
     expect(toasts).toEqual(['新密码不能为空'])

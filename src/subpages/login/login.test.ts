@@ -216,12 +216,23 @@ describe('sign-in screen', () => {
       'system/md/merchant/current',
       'message/notice/getMessageTypeCount',
     ])
-    expect(business()[0]!.body).toEqual({ account: '13800000003', password: 'demo1234', smsCaptcha: '', grantType: 'PASSWORD', registerId: 'reg-1' })
+    expect(business()[0]!.body).toEqual({
+      account: '13800000003',
+      password: 'demo1234',
+      smsCaptcha: '',
+      grantType: 'PASSWORD',
+      registerId: 'reg-1',
+    })
     expect(nav.switchTab).toHaveBeenCalledWith('/pages/home/home')
     expect(useUserStore().user.accessToken).toBe('tok-3')
     expect(useUserStore().shop).toEqual({ id: 11, businessModel: 1 })
     expect(useTabbarStore().tabList[0]?.value).toBe(1)
-    expect(readStored(StorageKey.userFrom, null)).toEqual({ account: '13800000003', password: 'demo1234', smsCaptcha: '', grantType: 'PASSWORD' })
+    expect(readStored(StorageKey.userFrom, null)).toEqual({
+      account: '13800000003',
+      password: 'demo1234',
+      smsCaptcha: '',
+      grantType: 'PASSWORD',
+    })
     wrapper.unmount()
   })
 
@@ -248,7 +259,10 @@ describe('sign-in screen', () => {
     expect(sent.filter((s) => s.path.includes('protocol'))).toEqual([])
     expect(toasts).toEqual([])
     expect(wrapper.find('.a-agreement').exists()).toBe(false)
-    await wrapper.findAll('.consent-row__link').find((l) => l.text() === '《平台服务协议》')!.trigger('click')
+    await wrapper
+      .findAll('.consent-row__link')
+      .find((l) => l.text() === '《平台服务协议》')!
+      .trigger('click')
     await vi.waitFor(() => expect(document.querySelector('.a-agreement__title')?.textContent).toBe('平台服务协议'))
     expect(sent.map((s) => s.path)).toEqual(['system/protocol/get-by-code/quillane_doru_platform_service_agreement'])
     expect(toasts).toEqual([])

@@ -33,8 +33,15 @@ async function tapPrimary(w: VueWrapper, text: string) {
 }
 
 const ADDRESS = {
-  id: 31, userId: 5, regionCode: '330106', address: '文一西路1008号', receiver: '何雅琴', contactNumber: '13902000001',
-  provinceName: '浙江省', cityName: '杭州市', districtName: '西湖区',
+  id: 31,
+  userId: 5,
+  regionCode: '330106',
+  address: '文一西路1008号',
+  receiver: '何雅琴',
+  contactNumber: '13902000001',
+  provinceName: '浙江省',
+  cityName: '杭州市',
+  districtName: '西湖区',
 }
 
 function server(routes: Record<string, (() => Answer) | (() => Promise<Answer>)> = {}) {

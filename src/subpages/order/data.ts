@@ -15,10 +15,13 @@ export const ORDER_TABS = [
 export { showsGuide, statusColor } from '@/utils/orderStatus'
 
 /** The signed-in user's fields of every order-list request; the shop's id only for a merchant. */
-export function listCaller(role: number, userId: string | number, shopId: string | number): Pick<OrderListQuery, 'applicationType' | 'userId' | 'merchantId'> {
+export function listCaller(
+  role: number,
+  userId: string | number,
+  shopId: string | number,
+): Pick<OrderListQuery, 'applicationType' | 'userId' | 'merchantId'> {
   return { applicationType: role, userId, merchantId: role === Role.merchant ? shopId : '' }
 }
-
 
 export const PAY_TYPES: Readonly<Record<string, string>> = { 1: 'POS支付', 2: '余额支付' }
 

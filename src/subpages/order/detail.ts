@@ -12,4 +12,7 @@ export const decidesApprovals = (role: number) => role === Role.counselor || rol
 
 /** The contract's comma-joined picture ids as a list; empty text gives an empty list. */
 export const splitPictures = (attachment: string | null | undefined) =>
-  (attachment ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+  (attachment ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)

@@ -14,8 +14,19 @@ import { mount } from '@vue/test-utils'
 afterEach(unmountScreens)
 
 const summary = (over: Record<string, unknown> = {}) => ({
-  id: 7, status: 0, orderStatusName: '待付款', amount: 123456, agreementName: '全屋定制合同', agreementNo: 'HT1', orderNo: 'QD1',
-  createdTime: '2024-05-30 11:05:00', guideName: '周晓雯', customerAvatar: '', customerNickName: '晴天', customerPhone: '13902000003', ...over,
+  id: 7,
+  status: 0,
+  orderStatusName: '待付款',
+  amount: 123456,
+  agreementName: '全屋定制合同',
+  agreementNo: 'HT1',
+  orderNo: 'QD1',
+  createdTime: '2024-05-30 11:05:00',
+  guideName: '周晓雯',
+  customerAvatar: '',
+  customerNickName: '晴天',
+  customerPhone: '13902000003',
+  ...over,
 })
 
 describe('order lists', () => {
@@ -25,7 +36,14 @@ describe('order lists', () => {
     writeStored(StorageKey.customerId, '4')
     const api = fakeApi({ 'paycenter/order/listWithDetail': () => page([summary()]) })
     const w = await mountScreen(OrderTab, pinia, {}, '/pages/order/order')
-    expect(api.bodies('paycenter/order/listWithDetail')[0]).toEqual({ current: 1, size: 10, status: '', applicationType: 3, userId: 1, merchantId: 9 })
+    expect(api.bodies('paycenter/order/listWithDetail')[0]).toEqual({
+      current: 1,
+      size: 10,
+      status: '',
+      applicationType: 3,
+      userId: 1,
+      merchantId: 9,
+    })
     expect(hasStored(StorageKey.customerId)).toBe(false)
     expect(w.text()).toContain('¥1234.56')
     expect(w.text()).toContain('开单导购：周晓雯')
@@ -75,9 +93,26 @@ describe('order lists', () => {
 })
 
 const detailRecord = (over: Record<string, unknown> = {}) => ({
-  id: 7, orderNo: 'QD1', status: 0, payType: null, orderAmount: 100000, amount: 0, createdTime: '2024-05-30 11:05:00',
-  customerId: 'M1', customerNickName: '晴天', customerPhone: '13902000003', receiverName: '许晴', receiverPhone: '13902000003', receiverAddress: '杭州',
-  merchantName: '雅居', merchantPhone: '020', guideName: '周晓雯', guidePhone: '138', deliveryMan: '', deliveryDate: '', deliveryPhone: '',
+  id: 7,
+  orderNo: 'QD1',
+  status: 0,
+  payType: null,
+  orderAmount: 100000,
+  amount: 0,
+  createdTime: '2024-05-30 11:05:00',
+  customerId: 'M1',
+  customerNickName: '晴天',
+  customerPhone: '13902000003',
+  receiverName: '许晴',
+  receiverPhone: '13902000003',
+  receiverAddress: '杭州',
+  merchantName: '雅居',
+  merchantPhone: '020',
+  guideName: '周晓雯',
+  guidePhone: '138',
+  deliveryMan: '',
+  deliveryDate: '',
+  deliveryPhone: '',
   skuDTOList: [{ productName: '床垫', productPrice: 100000, expiryDate: '', brandName: '', categoryName: '', remark: '' }],
   agreementDTO: { name: '合同', agreementNo: 'HT1', customerName: '许晴', merchantName: '雅居', amount: 100000, attachment: 'a,b' },
   orderInvoice: { invoiceType: null, status: 0, invoiceDate: '' },
@@ -135,7 +170,13 @@ describe('order detail', () => {
     fail = false
     await w.find('.van-button').trigger('click')
     await settle()
-    expect(api.bodies('paycenter/order/modifyOrder').at(-1)).toMatchObject({ id: 7, deliveryMan: '张师傅', userId: 2, applicationType: 4, agreementDTO: { attachment: 'a,b' } })
+    expect(api.bodies('paycenter/order/modifyOrder').at(-1)).toMatchObject({
+      id: 7,
+      deliveryMan: '张师傅',
+      userId: 2,
+      applicationType: 4,
+      agreementDTO: { attachment: 'a,b' },
+    })
     expect(api.to('paycenter/order/detail').length).toBe(2)
     expect(w.find('[aria-label="编辑配送信息"]').exists()).toBe(true)
   })

@@ -1,19 +1,47 @@
 import { describe, expect, it } from 'vitest'
 import type { DeliveryAddress } from '@/api/common'
 import {
-  addRow, amountsMatch, buildOrder, canAddRow, checkStep, deleteRows, emptyForm, emptyReceiving, emptyRow, filterAmount, primaryText,
-  settleAmounts, Toast, type Brand, type ProductRow, type WizardForm,
+  addRow,
+  amountsMatch,
+  buildOrder,
+  canAddRow,
+  checkStep,
+  deleteRows,
+  emptyForm,
+  emptyReceiving,
+  emptyRow,
+  filterAmount,
+  primaryText,
+  settleAmounts,
+  Toast,
+  type Brand,
+  type ProductRow,
+  type WizardForm,
 } from './wizard'
 
 const BRANDS: Brand[] = [{ id: 1, name: '雅居木作', categories: [{ id: 1, name: '实木衣柜' }] }]
-const row = (price: string, over: Partial<ProductRow> = {}, key = 0): ProductRow => ({ ...emptyRow(key), productName: '衣柜', productPrice: price, ...over })
+const row = (price: string, over: Partial<ProductRow> = {}, key = 0): ProductRow => ({
+  ...emptyRow(key),
+  productName: '衣柜',
+  productPrice: price,
+  ...over,
+})
 
 function filled(): { form: WizardForm; receiving: DeliveryAddress } {
   const form = emptyForm()
   form.counselorId = 3
   Object.assign(form.agreementDTO, { name: '合同', agreementNo: 'HT1', customerName: '何雅琴', amount: '1000', attachment: ['f1', 'f2'] })
   form.skuDTOList = [row('300.5'), row('699.5', {}, 1)]
-  const receiving = { ...emptyReceiving(1), receiver: '何雅琴', contactNumber: '13902000001', regionCode: '440106', address: '华夏路16号', provinceName: '广东省', cityName: '广州市', districtName: '天河区' }
+  const receiving = {
+    ...emptyReceiving(1),
+    receiver: '何雅琴',
+    contactNumber: '13902000001',
+    regionCode: '440106',
+    address: '华夏路16号',
+    provinceName: '广东省',
+    cityName: '广州市',
+    districtName: '天河区',
+  }
   return { form, receiving }
 }
 const check = (step: number, f = filled(), brands: Brand[] = [], categories: { id: number; name: string }[] = []) =>
@@ -27,7 +55,12 @@ describe('the amount rule', () => {
     [['1000.00'], '1000', true],
     [['999.999'], '1000', true],
   ])('rows %j against a contract of %s: %s', (prices, contract, ok) => {
-    expect(amountsMatch(prices.map((p) => ({ productPrice: p })), contract)).toBe(ok)
+    expect(
+      amountsMatch(
+        prices.map((p) => ({ productPrice: p })),
+        contract,
+      ),
+    ).toBe(ok)
   })
 
   it('shows the mismatch toast on leaving the product step', () => {
@@ -65,12 +98,22 @@ describe('step checks', () => {
   it.each(['19902000001', '19802000001', '19102000001', '16602000001', '13902000001'])(
     'takes the receiver number %s, which the platform issues',
     (contactNumber) => {
-      expect(check(3, edit((f) => (f.receiving.contactNumber = contactNumber)))).toBeNull()
+      expect(
+        check(
+          3,
+          edit((f) => (f.receiving.contactNumber = contactNumber)),
+        ),
+      ).toBeNull()
     },
   )
 
   it.each(['12902000001', '1990200000', '199020000012', '1990200000a'])('refuses the receiver number %s', (contactNumber) => {
-    expect(check(3, edit((f) => (f.receiving.contactNumber = contactNumber)))).toBe(Toast.badPhone)
+    expect(
+      check(
+        3,
+        edit((f) => (f.receiving.contactNumber = contactNumber)),
+      ),
+    ).toBe(Toast.badPhone)
   })
 
   it('asks for brand and category only while the context lists brands and the category list is not empty', () => {
@@ -126,10 +169,28 @@ describe('the record sent', () => {
     expect(sent.skuDTOList.map((r) => r.productPrice)).toEqual([57, 113])
     expect([sent.orderAmount, sent.amount, sent.agreementDTO.amount]).toEqual([170, 170, 170])
     expect(sent.agreementDTO.attachment).toBe('f1,f2')
-    expect(sent).toMatchObject({ receiverName: '何雅琴', receiverPhone: '13902000001', receiverAddress: '广东省广州市天河区华夏路16号', userId: 1, applicationType: 3 })
+    expect(sent).toMatchObject({
+      receiverName: '何雅琴',
+      receiverPhone: '13902000001',
+      receiverAddress: '广东省广州市天河区华夏路16号',
+      userId: 1,
+      applicationType: 3,
+    })
     // every field of the row, its key included
     expect(sent.skuDTOList.map((r) => Object.keys(r).sort())).toEqual(
-      Array(2).fill(['brandId', 'brandName', 'categoryId', 'categoryName', 'checkedIndex', 'expiryDate', 'productModel', 'productName', 'productNum', 'productPrice', 'remark']),
+      Array(2).fill([
+        'brandId',
+        'brandName',
+        'categoryId',
+        'categoryName',
+        'checkedIndex',
+        'expiryDate',
+        'productModel',
+        'productName',
+        'productNum',
+        'productPrice',
+        'remark',
+      ]),
     )
     expect(sent.skuDTOList.map((r) => r.checkedIndex)).toEqual([0, 1])
     expect(sent).toMatchObject({ orderSource: 1, platformType: 2, bizType: '1' })

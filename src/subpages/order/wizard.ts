@@ -108,7 +108,16 @@ export const emptyForm = (): WizardForm => ({
   counselorId: '',
   orderAmount: '0',
   amount: '0',
-  agreementDTO: { name: '', agreementNo: '', customerName: '', customerId: '', merchantId: '', merchantName: '', amount: '', attachment: [] },
+  agreementDTO: {
+    name: '',
+    agreementNo: '',
+    customerName: '',
+    customerId: '',
+    merchantId: '',
+    merchantName: '',
+    amount: '',
+    attachment: [],
+  },
 })
 
 export const emptyReceiving = (userId: string | number = ''): DeliveryAddress => ({
@@ -253,7 +262,11 @@ export function deleteRows(rows: ProductRow[], ticked: ReadonlySet<number>): Pro
 }
 
 /** The record `createOrder` sends: amounts in whole fen, pictures comma-joined, the receiving data copied in. */
-export function buildOrder(form: WizardForm, receiving: DeliveryAddress, who: { userId: string | number; applicationType: number }): NewOrder {
+export function buildOrder(
+  form: WizardForm,
+  receiving: DeliveryAddress,
+  who: { userId: string | number; applicationType: number },
+): NewOrder {
   const { agreementDTO: a, skuDTOList, ...rest } = form
   return {
     ...rest,

@@ -10,13 +10,26 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const request = (id: number) => ({ id, orderId: 10 + id, agreementName: `合同${id}`, statusName: '审批通过', agreementNo: 'HT', amount: 100, orderNo: `QD${id}`, status: 1, orderStatusName: '已付款', createdTime: 't' })
+const request = (id: number) => ({
+  id,
+  orderId: 10 + id,
+  agreementName: `合同${id}`,
+  statusName: '审批通过',
+  agreementNo: 'HT',
+  amount: 100,
+  orderNo: `QD${id}`,
+  status: 1,
+  orderStatusName: '已付款',
+  createdTime: 't',
+})
 
 describe('approval list', () => {
   it('opens on "已审批" with state=1, and only one decision bubble is open at a time', async () => {
     const api = fakeApi({
       'paycenter/orderVerify/list': () => page([request(1), request(2)]),
-      'paycenter/orderVerify/detail': (req) => [{ status: 2, reason: `原因${(req.body as { id: number }).id}`, createdUser: '陈思远', createdTime: '2024-06-01 10:00:00' }],
+      'paycenter/orderVerify/detail': (req) => [
+        { status: 2, reason: `原因${(req.body as { id: number }).id}`, createdUser: '陈思远', createdTime: '2024-06-01 10:00:00' },
+      ],
     })
     const w = await mountScreen(ToExamine, signedInAs(Role.counselor, 3), { state: '1' })
     expect(api.bodies('paycenter/orderVerify/list')[0]).toEqual({ current: 1, size: 10, status: '1', userId: 3, applicationType: 5 })
@@ -39,7 +52,8 @@ describe('approval dialog', () => {
     const ui = recordUi()
     const w = mount(Examine, { props: { id: '5', show: true, spDis: true }, global: { plugins: [pinia] }, attachTo: document.body })
     await settle()
-    const button = (text: string) => [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === text) as HTMLButtonElement
+    const button = (text: string) =>
+      [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === text) as HTMLButtonElement
     return { w, api, ui, button }
   }
 

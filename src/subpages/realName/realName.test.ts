@@ -52,13 +52,19 @@ describe('real-name verification', () => {
   })
 
   it('shows the refusal reason, or the default line', async () => {
-    expect((await screen({ isXbreal: 0, failReason: '身份证照片不清晰，请重新上传' })).wrapper.text()).toContain('身份证照片不清晰，请重新上传')
+    expect((await screen({ isXbreal: 0, failReason: '身份证照片不清晰，请重新上传' })).wrapper.text()).toContain(
+      '身份证照片不清晰，请重新上传',
+    )
     expect((await screen(null)).wrapper.text()).toContain('尚未实名认证，无法进行提现操作！')
   })
 
   it('checks in order and stops at the first problem, sending nothing', async () => {
     const { wrapper, server } = await screen(null)
-    const submit = () => wrapper.findAll('button').find((b) => b.text().includes('提交认证'))!.trigger('click')
+    const submit = () =>
+      wrapper
+        .findAll('button')
+        .find((b) => b.text().includes('提交认证'))!
+        .trigger('click')
     await submit()
     await wrapper.find('input[placeholder="姓名"]').setValue('赵敏')
     await submit()
@@ -94,7 +100,14 @@ describe('real-name verification', () => {
     await submit.trigger('click')
     await flushPromises()
     expect(server.sent.filter((s) => s.path === CREATE).at(-1)?.body).toEqual({
-      name: '赵敏', identityNo: '11010519491231002X', customerId: 5, frontUrlId: 'f1', backUrlId: 'b1', applicationType: 8, userId: 5, isZadudiCertification: true,
+      name: '赵敏',
+      identityNo: '11010519491231002X',
+      customerId: 5,
+      frontUrlId: 'f1',
+      backUrlId: 'b1',
+      applicationType: 8,
+      userId: 5,
+      isZadudiCertification: true,
     })
     expect(toasts()).toContain('认证成功！')
     expect(nav.toBack).toHaveBeenCalledTimes(1)

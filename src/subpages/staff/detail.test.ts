@@ -30,7 +30,9 @@ async function filled(): Promise<VueWrapper> {
   const w = await mountScreen(Detail, signedInAs(3))
   await w.find('input[placeholder="姓名"]').setValue('钱思雨')
   await w.find('input[placeholder="手机号"]').setValue('13912340001')
-  ;(w.vm as unknown as { $: { setupState: { onConfirm: (v: { selectedIndexes: number[] }) => void } } }).$.setupState.onConfirm({ selectedIndexes: [0] })
+  ;(w.vm as unknown as { $: { setupState: { onConfirm: (v: { selectedIndexes: number[] }) => void } } }).$.setupState.onConfirm({
+    selectedIndexes: [0],
+  })
   await settle()
   return w
 }
@@ -67,7 +69,15 @@ describe('adding a staff account', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     api.routes[SAVE] = () => null
     const w = await filled()
-    const home = makeEntry({ path: '/pages/home/home', fullPath: '/pages/home/home', query: {}, component: Detail, tab: true, position: 0, animate: false })
+    const home = makeEntry({
+      path: '/pages/home/home',
+      fullPath: '/pages/home/home',
+      query: {},
+      component: Detail,
+      tab: true,
+      position: 0,
+      animate: false,
+    })
     placeTabBelow(home)
     await add(w).trigger('click')
     await settle()

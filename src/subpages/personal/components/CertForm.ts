@@ -9,9 +9,20 @@ export const CERT_STEPS = ['企业信息', '账户信息', '认证完成'] as co
 
 export function emptyCertForm(): CertForm {
   return {
-    companyName: '', uniCredit: '', companyAddress: '', businessLicenseUrlId: '', legalName: '', legalIds: '',
-    legalBackUrlId: '', legalFrontUrlId: '', legalPhone: '', identityType: 2, parentBankName: '', bankName: '',
-    unionBank: '', accountNo: '',
+    companyName: '',
+    uniCredit: '',
+    companyAddress: '',
+    businessLicenseUrlId: '',
+    legalName: '',
+    legalIds: '',
+    legalBackUrlId: '',
+    legalFrontUrlId: '',
+    legalPhone: '',
+    identityType: 2,
+    parentBankName: '',
+    bankName: '',
+    unionBank: '',
+    accountNo: '',
   }
 }
 
