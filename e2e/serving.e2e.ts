@@ -61,7 +61,12 @@ describe('what the sandbox sends a phone', () => {
 
       const api = all.filter((a) => a.url.startsWith('/api/'))
       expect(api.length).toBeGreaterThan(3)
-      for (const a of api) expect(a.cache, a.url).toMatch(/^no-store\b/)
+      // Public pictures (menu icons, posters, product art) are files, kept for a day; every other answer is never kept.
+      const publicPictures = api.filter((a) => a.url.startsWith('/api/mobile/file/download/') && a.cache.startsWith('public'))
+      for (const a of publicPictures) expect(a.cache, a.url).toBe('public, max-age=86400')
+      const answersProper = api.filter((a) => !publicPictures.includes(a))
+      expect(answersProper.length).toBeGreaterThan(3)
+      for (const a of answersProper) expect(a.cache, a.url).toMatch(/(^|, )no-store\b/)
     } finally {
       await phone.close()
     }

@@ -75,7 +75,7 @@ describe('signed in', () => {
 
       await phone.page.goto('/')
       await phone.page.waitForURL('**/pages/home/home')
-      await expect.poll(() => topScreen(phone.page).getByText('我的线索').count()).toBe(1)
+      await expect.poll(() => topScreen(phone.page).getByText('待审核线索').count()).toBe(1)
       expect(screenCode('guide')).toEqual([])
       expect(screenCode('home')).not.toEqual([])
 
@@ -87,7 +87,7 @@ describe('signed in', () => {
       expect(fetched.filter((p) => p.includes('getByPositionCode') || p.includes('poster'))).toEqual([])
       await phone.page.goBack()
       await phone.page.waitForURL('**/pages/home/home')
-      await expect.poll(() => topScreen(phone.page).getByText('我的线索').count()).toBe(1)
+      await expect.poll(() => topScreen(phone.page).getByText('待审核线索').count()).toBe(1)
       expect(screenCode('home')).not.toEqual([])
     } finally {
       await phone.close()
