@@ -375,6 +375,30 @@ describe('dispatch bills', () => {
     expect((await bills(tok.secondMerchant!, 1)).body.data.records).toEqual([])
   })
 
+  it('lists an order once when its customer was dispatched to the shop twice', async () => {
+    // a second dispatch of 何雅琴 to the demo shop, as after a second measurement request
+    const first = one<{ merchant_id: number }>('SELECT merchant_id FROM ruler_order_details WHERE assign_order_id = 1 ORDER BY id LIMIT 1')
+    const again = db()
+      .prepare(
+        `INSERT INTO ruler_orders (customer_id, customer_name, phone, gold_id, status, dispatcher_id, created_time, updated_time)
+         SELECT customer_id, customer_name, phone, gold_id, 1, dispatcher_id, created_time, updated_time FROM ruler_orders WHERE id = 1`,
+      )
+      .run().lastInsertRowid
+    db()
+      .prepare(
+        `INSERT INTO ruler_order_details (assign_order_id, merchant_id, status, created_time)
+         SELECT ?, merchant_id, status, created_time FROM ruler_order_details WHERE assign_order_id = 1 AND merchant_id = ?`,
+      )
+      .run(again, first.merchant_id)
+    const r = await create(tok.merchant!, newOrder({}, { agreementNo: 'HT-T-PD-TWICE' }))
+    const orderId = r.body.data.id as number
+    expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM ruler_bills WHERE order_id = ?', orderId).n).toBe(2)
+    await t.app.inject({ method: 'POST', url: '/sandbox/orders/pay', payload: { orderNo: r.body.data.orderNo } })
+    const page = (await bills(tok.counselor!, 1)).body.data
+    expect(page.records.filter((b: { orderId: number }) => b.orderId === orderId)).toHaveLength(1)
+    expect(page.total).toBe(new Set(page.records.map((b: { orderId: number }) => b.orderId)).size)
+  })
+
   it('pays only an order that waits for payment, and only in development', async () => {
     const pay = (app: typeof t.app, orderNo: string) => app.inject({ method: 'POST', url: '/sandbox/orders/pay', payload: { orderNo } })
     // a paid and a cancelled order of the seed, and one that waits for payment

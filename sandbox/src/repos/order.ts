@@ -257,9 +257,11 @@ export function orderRepo(db: Db) {
       else if (auth.role === ROLE.dispatcher) cond = 'r.dispatcher_id = @uid'
       else if (auth.merchantId !== null) cond = 'o.merchant_id = @mid'
       else cond = '0'
+      // An order filed under two dispatches of the same customer (she was sent to this shop twice)
+      // is still one order: it is listed once, under its first filing.
       return paginate(
         db,
-        `SELECT b.id, o.id AS orderId, r.customer_name AS contractName, m.phone AS customerPhone, o.order_amount AS orderAmount,
+        `SELECT MIN(b.id) AS id, o.id AS orderId, r.customer_name AS contractName, m.phone AS customerPhone, o.order_amount AS orderAmount,
                 COALESCE(a.name, '') AS agreementName, COALESCE(a.agreement_no, '') AS contractCode, o.order_no AS orderCode,
                 o.created_time AS createdTime
            FROM ruler_bills b
@@ -268,7 +270,8 @@ export function orderRepo(db: Db) {
            JOIN members m ON m.id = o.member_id
            LEFT JOIN order_agreements a ON a.order_id = o.id
           WHERE r.customer_id = @customerId AND o.status = 1 AND ${cond}
-          ORDER BY o.created_time DESC, b.id DESC`,
+          GROUP BY o.id
+          ORDER BY o.created_time DESC, id DESC`,
         { ...who(auth), customerId },
         q,
       )
