@@ -2,6 +2,7 @@
  * End-to-end harness: each test file starts its own freshly seeded sandbox on a free port (so
  * files never share data) and drives Debian's Chromium through playwright-core in a phone viewport.
  */
+import { expect } from 'vitest'
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, mkdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -337,6 +338,41 @@ export async function pickPng(page: Page, tap: () => Promise<void>, colour: stri
   const chooser = page.waitForEvent('filechooser')
   await tap()
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png })
+}
+
+/** A finger drags down from `fromY` to `toY` on the touch screen (the pull-down gesture). */
+export async function pullDown(page: Page, fromY: number, toY: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const x = 187
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] })
+  const steps = 12
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / steps }] })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/**
+ * On 实名认证: fills in the name and a valid ID number, uploads both ID-card pictures and comes
+ * back to the form with them uploaded. Returns the form.
+ */
+export async function fillRealName(page: Page, name: string): Promise<Locator> {
+  const form = topScreen(page)
+  await form.getByPlaceholder('姓名').fill(name)
+  await form.getByPlaceholder('身份证号').fill('440106199203151236')
+  await form.getByText('请上传身份证').click()
+  await page.waitForURL('**/subpages/personal/uploadCard')
+  const cards = topScreen(page)
+  await pickPng(page, () => cards.getByRole('button', { name: '身份证人像面' }).click(), '#1f6feb')
+  await pickPng(page, () => cards.getByRole('button', { name: '身份证国徽面' }).click(), '#ee4d4d')
+  await expect.poll(() => cards.locator('img.auth-img[src^="blob:"]').count(), { timeout: 8000 }).toBe(2)
+  await cards.locator('.upload-card__submit').click()
+  await page.waitForURL('**/subpages/realName/realName')
+  const back = topScreen(page)
+  await expect.poll(() => back.getByText('已上传').count(), { timeout: 8000 }).toBe(1)
+  return back
 }
 
 /** Taps an entry of the open action sheet and waits for the sheet to close. */

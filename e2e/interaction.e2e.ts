@@ -7,7 +7,20 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { Locator, Page } from 'playwright-core'
-import { DEMO, openPhone, pickPng, screenshot, signIn, skipGuide, startSandbox, toast, topScreen, withPhone, type Sandbox } from './harness'
+import {
+  DEMO,
+  fillRealName,
+  openPhone,
+  pickPng,
+  screenshot,
+  signIn,
+  skipGuide,
+  startSandbox,
+  toast,
+  topScreen,
+  withPhone,
+  type Sandbox,
+} from './harness'
 import { stillScreen } from './waits'
 
 const UNCERTIFIED_MERCHANT = '13800000013'
@@ -60,19 +73,7 @@ describe('agreement tick boxes', () => {
     await withPhone(sandbox, async ({ page }) => {
       await signIn(page, DEMO.merchant)
       await page.goto('/subpages/realName/realName')
-      let screen = topScreen(page)
-      await screen.getByPlaceholder('姓名').fill('林建华')
-      await screen.getByPlaceholder('身份证号').fill('440106199203151236')
-      await screen.getByText('请上传身份证').click()
-      await page.waitForURL('**/subpages/personal/uploadCard')
-      const cards = topScreen(page)
-      await pickPng(page, () => cards.getByRole('button', { name: '身份证人像面' }).click(), '#1f6feb')
-      await pickPng(page, () => cards.getByRole('button', { name: '身份证国徽面' }).click(), '#ee4d4d')
-      await poll(() => cards.locator('img.auth-img[src^="blob:"]').count()).toBe(2)
-      await cards.locator('.upload-card__submit').click()
-      await page.waitForURL('**/subpages/realName/realName')
-      screen = topScreen(page)
-      await poll(() => screen.getByText('已上传').count()).toBe(1)
+      const screen = await fillRealName(page, '林建华')
 
       const row = consentRow(screen)
       expect(await ticked(row)).toBe('false')

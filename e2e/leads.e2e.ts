@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO, openPhone, screenshot, signIn, startSandbox, topScreen, type Phone, type Sandbox } from './harness'
+import { DEMO, openPhone, pullDown, screenshot, signIn, startSandbox, topScreen, type Phone, type Sandbox } from './harness'
 import { stillScreen } from './waits'
 
 let sandbox: Sandbox
@@ -34,20 +34,6 @@ async function dismissSheet(page: Page) {
     .last()
     .click({ position: { x: 180, y: 60 } })
   await page.locator('.van-popup--bottom').last().waitFor({ state: 'hidden' })
-}
-
-/** A finger drags down from `fromY` to `toY` on the touch screen (the pull-down gesture). */
-async function pullDown(page: Page, fromY: number, toY: number) {
-  const cdp = await page.context().newCDPSession(page)
-  const x = 187
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] })
-  const steps = 12
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / steps }] })
-    await page.waitForTimeout(16)
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 describe('leads', () => {

@@ -5,7 +5,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { DEMO, screenshot, signIn, startSandbox, topScreen, withPhone, type Sandbox } from './harness'
+import { DEMO, pullDown, screenshot, signIn, startSandbox, topScreen, withPhone, type Sandbox } from './harness'
 
 const BULK = 300
 const MAX_ELEMENTS = 800
@@ -35,20 +35,6 @@ function visibleRows(layer: Locator) {
       })
       .map((row) => Number(row.getAttribute('aria-posinset')))
   })
-}
-
-/** A finger drags down from `fromY` to `toY` on the touch screen (the pull-down gesture). */
-async function pullDown(page: Page, fromY: number, toY: number) {
-  const cdp = await page.context().newCDPSession(page)
-  const x = 187
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] })
-  const steps = 12
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / steps }] })
-    await page.waitForTimeout(16)
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 describe('a long list', () => {

@@ -14,8 +14,8 @@ import type { Locator, Page } from 'playwright-core'
 import {
   DEMO,
   chooseSheet,
+  fillRealName,
   openPhone,
-  pickPng,
   screenshot,
   shown,
   signIn,
@@ -478,19 +478,7 @@ describe('money road', () => {
     await screenshot(page, 'roads-3-real-name-dialog')
     await page.getByRole('button', { name: '去认证' }).click()
     await page.waitForURL('**/subpages/realName/realName')
-    let screen = topScreen(page)
-    await screen.getByPlaceholder('姓名').fill('刘芳芳')
-    await screen.getByPlaceholder('身份证号').fill('440106199203151236')
-    await screen.getByText('请上传身份证').click()
-    await page.waitForURL('**/subpages/personal/uploadCard')
-    const cards = topScreen(page)
-    await pickPng(page, () => cards.getByRole('button', { name: '身份证人像面' }).click(), '#1f6feb')
-    await pickPng(page, () => cards.getByRole('button', { name: '身份证国徽面' }).click(), '#ee4d4d')
-    await poll(() => cards.locator('img.auth-img[src^="blob:"]').count()).toBe(2)
-    await cards.locator('.upload-card__submit').click()
-    await page.waitForURL('**/subpages/realName/realName')
-    screen = topScreen(page)
-    await poll(() => screen.getByText('已上传').count()).toBe(1)
+    const screen = await fillRealName(page, '刘芳芳')
     await screen.getByText('我已同意').click()
     await screen.getByText('提交认证').click()
     await toast(page, '认证成功！')

@@ -73,9 +73,21 @@ describe('signed in', () => {
       phone.page.on('request', (r) => fetched.push(new URL(r.url()).pathname))
       const screenCode = (name: string) => fetched.filter((p) => new RegExp(`^/assets/${name}-[\\w-]+\\.js$`).test(p))
 
+      // Every call of the start carries the stored token: none is refused, so the user stays on home.
+      const refused: string[] = []
+      phone.page.on('response', (r) => {
+        if (new URL(r.url()).pathname.startsWith('/api/'))
+          void r
+            .text()
+            .then((t) => (t.includes('"100401"') ? refused.push(r.url()) : undefined))
+            .catch(() => undefined)
+      })
       await phone.page.goto('/')
       await phone.page.waitForURL('**/pages/home/home')
       await expect.poll(() => topScreen(phone.page).getByText('待审核线索').count()).toBe(1)
+      await phone.page.waitForLoadState('networkidle')
+      expect(refused).toEqual([])
+      expect(new URL(phone.page.url()).pathname).toBe('/pages/home/home')
       expect(screenCode('guide')).toEqual([])
       expect(screenCode('home')).not.toEqual([])
 

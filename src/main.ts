@@ -19,6 +19,8 @@ async function start(): Promise<void> {
   const opened = window.location.pathname + window.location.search
   // Secrets are decrypted once, so the store reads them synchronously.
   await secureStorage().load()
+  // Before the first request: the early data calls below already carry the stored token.
+  configureClient()
   const first = firstScreenPath(opened)
   if (first !== opened) window.history.replaceState(window.history.state, '', first)
   // The first screen's code is fetched now, beside the setting-up below.
@@ -34,7 +36,6 @@ async function start(): Promise<void> {
   app.use(router)
   bindRouter(router)
   installGlobals(app)
-  configureClient()
   app.mount('#app')
   await launch(router, opened)
 }

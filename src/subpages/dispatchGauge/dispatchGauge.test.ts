@@ -79,7 +79,7 @@ describe('dispatch list', () => {
     expect(bodies(LIST).at(-1)).toMatchObject({ rulerOrderStatus: '0' })
     const actions = w
       .find('.dispatch-card')
-      .findAll('.dispatch-card__row, .dispatch-card__action')
+      .findAll('.dispatch-card__row, .card-action')
       .map((b) => b.text())
     expect(actions).toEqual(['客户详情'])
     await w.find('.dispatch-card__row').trigger('click')
@@ -96,7 +96,7 @@ describe('dispatch list', () => {
     await flushPromises()
     expect(selectedTab(w)).toBe('待派单')
     await w
-      .findAll('.dispatch-card__action')
+      .findAll('.card-action')
       .find((b) => b.text() === '派单驳回')!
       .trigger('click')
     await flushPromises()
@@ -130,7 +130,7 @@ describe('dispatch list', () => {
     const w = mountScreen(DispatchList)
     await flushPromises()
     await w
-      .findAll('.dispatch-card__action')
+      .findAll('.card-action')
       .find((b) => b.text() === '派单驳回')!
       .trigger('click')
     await flushPromises()
