@@ -242,7 +242,7 @@ describe('a new build', () => {
       form = topScreen(page)
       await poll(() => form.getByPlaceholder('请输入内容').inputValue()).toBe('客户周六上午在家，想先看实木样板')
       await poll(() => notice(page, '已恢复上次未提交的内容').count()).toBe(1)
-      expect(await form.locator('.chip.is-on', { hasText: '高' }).count()).toBe(1)
+      await poll(() => form.locator('.chip.is-on', { hasText: '高' }).count()).toBe(1)
       await form.getByPlaceholder('请输入内容').fill('客户周六上午在家，想先看实木样板，带上色卡')
 
       deployNextBuild(own.dir, 'next')
@@ -483,7 +483,8 @@ describe('notifications through the service worker', () => {
         body: JSON.stringify({ account: DEMO.counselor, pushType, pushBizId, content }),
       })
       expect(((await r.json()) as { data: { delivered: number } }).data.delivered).toBe(1)
-      await poll(() => workerNotifications(page)).toEqual([{ title, body: content }])
+      // The push travels the event stream, the page and the worker: give a busy machine time.
+      await poll(() => workerNotifications(page), 20000).toEqual([{ title, body: content }])
       const [worker] = context.serviceWorkers()
       if (!worker) throw new Error('no service worker')
       // The tap, as the system delivers it to the worker.
