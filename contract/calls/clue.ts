@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox'
 import { applicationType, call, choice, id, int, paging, phone, text, withDefault } from '../define'
 
 /** One lead as the pools list it; `clueType` 1 reported lead, otherwise fission lead. */
-const clueRecord = Type.Object({
+const clueFields = {
   id: Type.Union([Type.String(), Type.Number()]),
   clueId: Type.Optional(Type.Union([Type.String(), Type.Number()])),
   clueType: Type.Optional(Type.Union([Type.String(), Type.Number()])),
@@ -15,6 +15,35 @@ const clueRecord = Type.Object({
   contributorName: Type.Optional(Type.String()),
   lockEndTime: Type.Optional(Type.Union([Type.String(), Type.Null()])),
   fissionFollowState: Type.Optional(Type.Union([Type.String(), Type.Number(), Type.Null()])),
+}
+const clueRecord = Type.Object(clueFields)
+
+/** A lead as its detail screen shows it: the list fields and what the lead was reported with. */
+const clueDetailFields = {
+  ...clueFields,
+  gender: Type.Optional(Type.Number()),
+  genderName: Type.Optional(Type.String()),
+  requireDescription: Type.Optional(Type.String()),
+  pictureIds: Type.Optional(Type.String()),
+  company: Type.Optional(Type.String()),
+  isReport: Type.Optional(Type.Union([Type.String(), Type.Number(), Type.Null()])),
+  sourceTypeName: Type.Optional(Type.String()),
+  marketingModeName: Type.Optional(Type.String()),
+}
+
+/** One house of a lead or customer. */
+const houseInfo = Type.Object({
+  provinceCode: Type.Optional(Type.String()),
+  cityCode: Type.Optional(Type.String()),
+  districtCode: Type.Optional(Type.String()),
+  provinceCodeName: Type.Optional(Type.String()),
+  cityCodeName: Type.Optional(Type.String()),
+  districtCodeName: Type.Optional(Type.String()),
+  gardenName: Type.Optional(Type.String()),
+  houseArea: Type.Optional(Type.Union([Type.String(), Type.Number()])),
+  houseType: Type.Optional(Type.Union([Type.String(), Type.Number()])),
+  houseTypeName: Type.Optional(Type.String()),
+  detailedAddress: Type.Optional(Type.String()),
 })
 
 export const generatePostersVerify = call({
@@ -35,44 +64,9 @@ export const getMerchantCluePoolDetail = call({
   }),
   data: Type.Object({
     clueVO: Type.Object({
-      id: Type.Union([Type.String(), Type.Number()]),
-      clueId: Type.Optional(Type.Union([Type.String(), Type.Number()])),
-      clueType: Type.Optional(Type.Union([Type.String(), Type.Number()])),
-      name: Type.Optional(Type.String()),
-      telephone: Type.Optional(Type.String()),
-      avatar: Type.Optional(Type.String()),
-      clueState: Type.Optional(Type.Union([Type.String(), Type.Number(), Type.Null()])),
-      createdTime: Type.Optional(Type.String()),
-      updatedTime: Type.Optional(Type.String()),
-      contributorName: Type.Optional(Type.String()),
-      lockEndTime: Type.Optional(Type.Union([Type.String(), Type.Null()])),
-      fissionFollowState: Type.Optional(Type.Union([Type.String(), Type.Number(), Type.Null()])),
-      gender: Type.Optional(Type.Number()),
-      genderName: Type.Optional(Type.String()),
-      requireDescription: Type.Optional(Type.String()),
-      pictureIds: Type.Optional(Type.String()),
-      company: Type.Optional(Type.String()),
-      isReport: Type.Optional(Type.Union([Type.String(), Type.Number(), Type.Null()])),
-      sourceTypeName: Type.Optional(Type.String()),
-      marketingModeName: Type.Optional(Type.String()),
+      ...clueDetailFields,
     }),
-    houseInfoVOS: Type.Optional(
-      Type.Array(
-        Type.Object({
-          provinceCode: Type.Optional(Type.String()),
-          cityCode: Type.Optional(Type.String()),
-          districtCode: Type.Optional(Type.String()),
-          provinceCodeName: Type.Optional(Type.String()),
-          cityCodeName: Type.Optional(Type.String()),
-          districtCodeName: Type.Optional(Type.String()),
-          gardenName: Type.Optional(Type.String()),
-          houseArea: Type.Optional(Type.Union([Type.String(), Type.Number()])),
-          houseType: Type.Optional(Type.Union([Type.String(), Type.Number()])),
-          houseTypeName: Type.Optional(Type.String()),
-          detailedAddress: Type.Optional(Type.String()),
-        }),
-      ),
-    ),
+    houseInfoVOS: Type.Optional(Type.Array(houseInfo)),
     clueFollowRecords: Type.Optional(
       Type.Array(
         Type.Object({
@@ -96,43 +90,8 @@ export const getPostersFissionClueDetail = call({
     id: id('线索ID'),
   }),
   data: Type.Object({
-    id: Type.Union([Type.String(), Type.Number()]),
-    clueId: Type.Optional(Type.Union([Type.String(), Type.Number()])),
-    clueType: Type.Optional(Type.Union([Type.String(), Type.Number()])),
-    name: Type.Optional(Type.String()),
-    telephone: Type.Optional(Type.String()),
-    avatar: Type.Optional(Type.String()),
-    clueState: Type.Optional(Type.Union([Type.String(), Type.Number(), Type.Null()])),
-    createdTime: Type.Optional(Type.String()),
-    updatedTime: Type.Optional(Type.String()),
-    contributorName: Type.Optional(Type.String()),
-    lockEndTime: Type.Optional(Type.Union([Type.String(), Type.Null()])),
-    fissionFollowState: Type.Optional(Type.Union([Type.String(), Type.Number(), Type.Null()])),
-    gender: Type.Optional(Type.Number()),
-    genderName: Type.Optional(Type.String()),
-    requireDescription: Type.Optional(Type.String()),
-    pictureIds: Type.Optional(Type.String()),
-    company: Type.Optional(Type.String()),
-    isReport: Type.Optional(Type.Union([Type.String(), Type.Number(), Type.Null()])),
-    sourceTypeName: Type.Optional(Type.String()),
-    marketingModeName: Type.Optional(Type.String()),
-    houseInfoVOS: Type.Optional(
-      Type.Array(
-        Type.Object({
-          provinceCode: Type.Optional(Type.String()),
-          cityCode: Type.Optional(Type.String()),
-          districtCode: Type.Optional(Type.String()),
-          provinceCodeName: Type.Optional(Type.String()),
-          cityCodeName: Type.Optional(Type.String()),
-          districtCodeName: Type.Optional(Type.String()),
-          gardenName: Type.Optional(Type.String()),
-          houseArea: Type.Optional(Type.Union([Type.String(), Type.Number()])),
-          houseType: Type.Optional(Type.Union([Type.String(), Type.Number()])),
-          houseTypeName: Type.Optional(Type.String()),
-          detailedAddress: Type.Optional(Type.String()),
-        }),
-      ),
-    ),
+    ...clueDetailFields,
+    houseInfoVOS: Type.Optional(Type.Array(houseInfo)),
     clueFollowRecords: Type.Optional(
       Type.Array(
         Type.Object({
