@@ -28,6 +28,8 @@ async function start(): Promise<void> {
   const firstPath = first.split(/[?#]/)[0] ?? ''
   if (findPage(firstPath)) {
     void screenLoader(firstPath)().catch(() => undefined)
+    // Asking for a dozen files and a few data calls costs the main thread a moment each.
+    await nextTask()
     startFirstData(firstPath)
   }
 
