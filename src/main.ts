@@ -10,6 +10,7 @@ import { firstScreenPath, launch } from './app/launch'
 import { findPage } from './app/pages'
 import { screenLoader } from './app/router'
 import { secureStorage } from './platform/secureStorage'
+import { nextTask } from './platform/tasks'
 import './styles/theme.css'
 // Catches the browser's one-time install offer before any screen (a few bytes, no dependencies).
 import './platform/installCapture'
@@ -27,16 +28,23 @@ async function start(): Promise<void> {
   const firstPath = first.split(/[?#]/)[0] ?? ''
   if (findPage(firstPath)) {
     void screenLoader(firstPath)().catch(() => undefined)
+    // Asking for a dozen files and a few data calls costs the main thread a moment each.
+    await nextTask()
     startFirstData(firstPath)
   }
 
+  // Each step below is a task of its own: together they would hold the main thread long enough
+  // to delay the first screen's frames and any tap on the splash.
+  await nextTask()
+  const router = buildRouter()
+  await nextTask()
   const app = createApp(App)
   app.use(createPinia())
-  const router = buildRouter()
   app.use(router)
   bindRouter(router)
   installGlobals(app)
   app.mount('#app')
+  await nextTask()
   await launch(router, opened)
 }
 

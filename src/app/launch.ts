@@ -14,6 +14,7 @@ import { hasPush, push, setPushFactory, type PushNotification } from '@/platform
 import { network, isOfflineType } from '@/platform/network'
 import { splash } from '@/platform/splash'
 import { system } from '@/platform/system'
+import { whenIdle } from '@/platform/tasks'
 import { ui } from '@/platform/ui'
 import { StorageKey } from '@/store/keys'
 import { hasStored, readStored, readText, writeStored } from '@/store/persist'
@@ -173,6 +174,17 @@ export async function routeFirstScreen(opened: string): Promise<void> {
   return openWithTabBelow(HOME_PATH, opened)
 }
 
+async function startPush(): Promise<void> {
+  try {
+    // The browser's push channel is loaded only now, from a chunk of its own.
+    if (!hasPush()) setPushFactory((await import('@/platform/pushBrowser')).browserPush)
+    getRegid()
+    listenForNotifications()
+  } catch {
+    // no push component on this device: messages still load from the server
+  }
+}
+
 /** The launch sequence; runs once per process. `opened` is the URL as the user opened it. */
 export async function launch(router: Router, opened: string): Promise<void> {
   system().lockPortrait()
@@ -186,18 +198,13 @@ export async function launch(router: Router, opened: string): Promise<void> {
   } catch {
     // the splash timer closes the splash
   }
-  try {
-    // The browser's push channel is not needed to draw the first screen: load it afterwards.
-    if (!hasPush()) setPushFactory((await import('@/platform/pushBrowser')).browserPush)
-    getRegid()
-    listenForNotifications()
-  } catch {
-    // no push component on this device: messages still load from the server
-  }
   coverIfOffline(network().getType(), opened)
   watchNetwork()
+  // None of what follows is needed to draw or use the first screen: each piece waits until the
+  // browser is idle and runs as a task of its own, after the screen's own work.
+  whenIdle(() => void startPush())
   // The no-network screen must open without the network: fetch its code while we still have it.
-  void screenLoader(NO_NETWORK_PATH)().catch(() => undefined)
+  whenIdle(() => void screenLoader(NO_NETWORK_PATH)().catch(() => undefined))
   // The service worker comes after the first screen, from a chunk of its own.
-  void import('@/platform/serviceWorker').then((m) => m.startServiceWorker(whenWritesSettle)).catch(() => undefined)
+  whenIdle(() => void import('@/platform/serviceWorker').then((m) => m.startServiceWorker(whenWritesSettle)).catch(() => undefined))
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 
 vi.mock('@/app/nav', () => ({ toBack: vi.fn() }))
 
@@ -18,6 +18,16 @@ describe('AHeader', () => {
     mount(AHeader, { props: { title: '线索池' }, attachTo: document.body })
     for (const read of reads) expect(read).not.toHaveBeenCalled()
     for (const read of reads) read.mockRestore()
+  })
+
+  it('reads no size after mounting either: the bar is never fixed, so nothing forces a layout mid-render', async () => {
+    const rect = vi.spyOn(Element.prototype, 'getBoundingClientRect')
+    mount(AHeader, { props: { title: '线索池' }, attachTo: document.body })
+    await flushPromises()
+    // The kit's own bar measures itself again 100, 200 and 300 ms after it is mounted.
+    await new Promise((resolve) => setTimeout(resolve, 350))
+    expect(rect).not.toHaveBeenCalled()
+    rect.mockRestore()
   })
 
   it('draws only the band when the title is empty', () => {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import PagedList, { type PagedListInstance } from './PagedList.vue'
+import { setFrames } from '@/platform/frames'
 import type { PageAnswer } from '@/composables/usePagedList'
 
 interface Row {
@@ -168,11 +169,26 @@ describe('PagedList', () => {
     expect(w.findAll('.row').map((r) => r.text())).toEqual(['100', '101'])
   })
 
+  it('mounts the back-to-top button (which reads the scroll position) only once the first frame is painted', async () => {
+    let painted!: () => void
+    setFrames({ afterPaint: () => new Promise<void>((resolve) => (painted = resolve)) })
+    const w = mountList(
+      vi.fn<Fetch>(async () => ({ records: [], total: 0 })),
+      { backTop: 500 },
+    )
+    await flushPromises()
+    expect(w.find('.van-back-top').exists()).toBe(false)
+    painted()
+    await flushPromises()
+    expect(w.find('.van-back-top').exists()).toBe(true)
+  })
+
   it('places the back-to-top button inside the screen, not in the document body', async () => {
     const fetchPage = vi.fn<Fetch>(async () => ({ records: [], total: 0 }))
     const w = mountList(fetchPage, { backTop: 500 })
-    expect(w.find('.van-back-top').exists()).toBe(true)
     const none = mountList(fetchPage, { backTop: 0 })
+    await flushPromises()
+    expect(w.find('.van-back-top').exists()).toBe(true)
     expect(none.find('.van-back-top').exists()).toBe(false)
   })
 })

@@ -126,7 +126,10 @@ export function useRowWindow(options: RowWindowOptions): RowWindow {
 
   /** Scroll position, viewport height and where the rows start, in the scroller's content. */
   function view(feed: HTMLElement): { top: number; height: number } {
-    scroller ??= scrollParent(feed)
+    if (!scroller) {
+      scroller = scrollParent(feed)
+      scroller.addEventListener('scroll', onScroll, { passive: true })
+    }
     const feedTop = feed.getBoundingClientRect().top
     if (scroller === window) {
       return { top: -feedTop, height: window.innerHeight }
@@ -215,11 +218,9 @@ export function useRowWindow(options: RowWindowOptions): RowWindow {
       scroller.removeEventListener('scroll', onScroll)
       scroller = null
     }
-    if (feed) {
-      scroller = scrollParent(feed)
-      scroller.addEventListener('scroll', onScroll, { passive: true })
-      schedule()
-    }
+    // The scrolling ancestor is looked up in the next frame, not here in the middle of a render:
+    // reading its style now would force the browser to restyle the screen being built.
+    if (feed) schedule()
   })
   watch(options.active, (now) => {
     if (now && missedWhileHidden) {

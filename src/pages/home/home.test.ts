@@ -7,6 +7,7 @@ vi.mock('@/app/nav', () => ({ go: vi.fn(async () => undefined), navigateTo: vi.f
 import { go, navigateTo } from '@/app/nav'
 import type { MenuNode, UserRecord } from '@/api/types'
 import { recordingUi, type RecordingUi } from '@/components/testing'
+import { setFrames } from '@/platform/frames'
 import { setScanner } from '@/platform/scanner'
 import { useTabbarStore } from '@/store/tabbar'
 import { useUserStore } from '@/store/user'
@@ -149,6 +150,19 @@ describe('home screen', () => {
     await flushPromises()
     expect(w.find('.home__banner--waiting').exists()).toBe(false)
     expect(w.find('.home__banner-img').exists()).toBe(shown)
+  })
+
+  it('puts the banner swipe in only once the first frame is painted, keeping its space until then', async () => {
+    let painted: () => void = () => undefined
+    setFrames({ afterPaint: () => new Promise<void>((r) => (painted = r)) })
+    signedIn(3)
+    const w = await mountHome()
+    expect(w.find('.home__banner--waiting').exists()).toBe(true)
+    expect(w.find('.van-swipe').exists()).toBe(false)
+    painted()
+    await flushPromises()
+    expect(w.find('.home__banner--waiting').exists()).toBe(false)
+    expect(w.findAll('.home__banner-img')).toHaveLength(2)
   })
 
   it('an empty grid hides the whole grid; an empty counter list leaves the list empty', async () => {
