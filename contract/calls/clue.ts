@@ -1,6 +1,20 @@
 import { Type } from '@sinclair/typebox'
 import { applicationType, call, choice, id, int, paging, phone, text, withDefault } from '../define'
 
+/** One house of a lead as the lead forms send it. */
+const houseInput = Type.Object({
+  provinceCode: Type.Optional(Type.String({ title: '省份编码', pattern: '^([0-9]{6})?$' })),
+  cityCode: Type.Optional(Type.String({ title: '城市编码', pattern: '^([0-9]{6})?$' })),
+  districtCode: Type.Optional(Type.String({ title: '区县编码', pattern: '^([0-9]{6})?$' })),
+  provinceCodeName: Type.Optional(text('省份', 50)),
+  cityCodeName: Type.Optional(text('城市', 50)),
+  districtCodeName: Type.Optional(text('区县', 50)),
+  gardenName: Type.Optional(text('小区名称', 15)),
+  houseArea: Type.Optional(Type.String({ title: '房屋面积', pattern: '^[0-9]{0,10}$' })),
+  houseType: Type.Optional(text('户型', 10)),
+  detailedAddress: Type.Optional(text('详细地址', 50)),
+})
+
 /** One lead as the pools list it; `clueType` 1 reported lead, otherwise fission lead. */
 const clueFields = {
   id: Type.Union([Type.String(), Type.Number()]),
@@ -167,24 +181,7 @@ export const reportPostersFissionClue = call({
     tag: withDefault(Type.String({ title: '线索标签', pattern: '^([0-9]{1,9}(,[0-9]{1,9}){0,19})?$' }), ''),
     requireDescription: Type.Optional(text('客户需求', 50)),
     pictureIds: withDefault(text('图片', 1000), ''),
-    houseInfoVOS: withDefault(
-      Type.Array(
-        Type.Object({
-          provinceCode: Type.Optional(Type.String({ title: '省份编码', pattern: '^([0-9]{6})?$' })),
-          cityCode: Type.Optional(Type.String({ title: '城市编码', pattern: '^([0-9]{6})?$' })),
-          districtCode: Type.Optional(Type.String({ title: '区县编码', pattern: '^([0-9]{6})?$' })),
-          provinceCodeName: Type.Optional(text('省份', 50)),
-          cityCodeName: Type.Optional(text('城市', 50)),
-          districtCodeName: Type.Optional(text('区县', 50)),
-          gardenName: Type.Optional(text('小区名称', 15)),
-          houseArea: Type.Optional(Type.String({ title: '房屋面积', pattern: '^[0-9]{0,10}$' })),
-          houseType: Type.Optional(text('户型', 10)),
-          detailedAddress: Type.Optional(text('详细地址', 50)),
-        }),
-        { title: '房屋信息', maxItems: 1 },
-      ),
-      [],
-    ),
+    houseInfoVOS: withDefault(Type.Array(houseInput, { title: '房屋信息', maxItems: 1 }), []),
     type: Type.Optional(applicationType),
     company: Type.Optional(text('所属公司', 100)),
     clueId: id('线索ID'),
@@ -208,24 +205,7 @@ export const saveGuideCluePool = call({
     tag: withDefault(Type.String({ title: '线索标签', pattern: '^([0-9]{1,9}(,[0-9]{1,9}){0,19})?$' }), ''),
     requireDescription: Type.Optional(text('客户需求', 50)),
     pictureIds: withDefault(text('图片', 1000), ''),
-    houseInfoVOS: withDefault(
-      Type.Array(
-        Type.Object({
-          provinceCode: Type.Optional(Type.String({ title: '省份编码', pattern: '^([0-9]{6})?$' })),
-          cityCode: Type.Optional(Type.String({ title: '城市编码', pattern: '^([0-9]{6})?$' })),
-          districtCode: Type.Optional(Type.String({ title: '区县编码', pattern: '^([0-9]{6})?$' })),
-          provinceCodeName: Type.Optional(text('省份', 50)),
-          cityCodeName: Type.Optional(text('城市', 50)),
-          districtCodeName: Type.Optional(text('区县', 50)),
-          gardenName: Type.Optional(text('小区名称', 15)),
-          houseArea: Type.Optional(Type.String({ title: '房屋面积', pattern: '^[0-9]{0,10}$' })),
-          houseType: Type.Optional(text('户型', 10)),
-          detailedAddress: Type.Optional(text('详细地址', 50)),
-        }),
-        { title: '房屋信息', maxItems: 1 },
-      ),
-      [],
-    ),
+    houseInfoVOS: withDefault(Type.Array(houseInput, { title: '房屋信息', maxItems: 1 }), []),
     type: Type.Optional(applicationType),
     company: Type.Optional(text('所属公司', 100)),
   }),

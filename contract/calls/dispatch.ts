@@ -1,6 +1,25 @@
 import { Type } from '@sinclair/typebox'
 import { call, choice, id, int, optionalId, paging, text, withDefault } from '../define'
 
+/** One merchant's measurement job of a dispatch request. */
+const rulerOrderDetail = Type.Object({
+  id: Type.Union([Type.String(), Type.Number()]),
+  assignOrderId: Type.Union([Type.String(), Type.Number()]),
+  merchantId: Type.Optional(Type.Number()),
+  merchantName: Type.Optional(Type.String()),
+  brandLogo: Type.Optional(Type.String()),
+  feedBack: Type.Number(),
+  customerId: Type.Union([Type.String(), Type.Number()]),
+  customerName: Type.String(),
+  phone: Type.Optional(Type.String()),
+  avatar: Type.Optional(Type.String()),
+  demand: Type.Optional(Type.String()),
+  goldId: Type.Optional(Type.Union([Type.String(), Type.Number(), Type.Null()])),
+  createdTimeFormat: Type.String(),
+  status: Type.Optional(Type.Union([Type.String(), Type.Number(), Type.Null()])),
+  amount: Type.Optional(Type.Number()),
+})
+
 export const rulerOrderList = call({
   method: 'POST',
   path: '/core-order/order/ruler-order/page',
@@ -111,25 +130,7 @@ export const getDetailByAssignOrderId = call({
   params: Type.Object({
     id: id('派单申请ID'),
   }),
-  data: Type.Array(
-    Type.Object({
-      id: Type.Union([Type.String(), Type.Number()]),
-      assignOrderId: Type.Union([Type.String(), Type.Number()]),
-      merchantId: Type.Optional(Type.Number()),
-      merchantName: Type.Optional(Type.String()),
-      brandLogo: Type.Optional(Type.String()),
-      feedBack: Type.Number(),
-      customerId: Type.Union([Type.String(), Type.Number()]),
-      customerName: Type.String(),
-      phone: Type.Optional(Type.String()),
-      avatar: Type.Optional(Type.String()),
-      demand: Type.Optional(Type.String()),
-      goldId: Type.Optional(Type.Union([Type.String(), Type.Number(), Type.Null()])),
-      createdTimeFormat: Type.String(),
-      status: Type.Optional(Type.Union([Type.String(), Type.Number(), Type.Null()])),
-      amount: Type.Optional(Type.Number()),
-    }),
-  ),
+  data: Type.Array(rulerOrderDetail),
 })
 
 export const rulerOrderDetileList = call({
@@ -142,25 +143,7 @@ export const rulerOrderDetileList = call({
     feedBack: choice('integer', [0, 1], { title: '反馈状态' }),
   }),
   data: Type.Object({
-    records: Type.Array(
-      Type.Object({
-        id: Type.Union([Type.String(), Type.Number()]),
-        assignOrderId: Type.Union([Type.String(), Type.Number()]),
-        merchantId: Type.Optional(Type.Number()),
-        merchantName: Type.Optional(Type.String()),
-        brandLogo: Type.Optional(Type.String()),
-        feedBack: Type.Number(),
-        customerId: Type.Union([Type.String(), Type.Number()]),
-        customerName: Type.String(),
-        phone: Type.Optional(Type.String()),
-        avatar: Type.Optional(Type.String()),
-        demand: Type.Optional(Type.String()),
-        goldId: Type.Optional(Type.Union([Type.String(), Type.Number(), Type.Null()])),
-        createdTimeFormat: Type.String(),
-        status: Type.Optional(Type.Union([Type.String(), Type.Number(), Type.Null()])),
-        amount: Type.Optional(Type.Number()),
-      }),
-    ),
+    records: Type.Array(rulerOrderDetail),
     total: Type.Number(),
     current: Type.Optional(Type.Number()),
     size: Type.Optional(Type.Number()),

@@ -1,6 +1,21 @@
 import { Type } from '@sinclair/typebox'
 import { call, choice, id, page, paging, text, withDefault } from '../define'
 
+/** One entry of a personal account: a reward, a withdrawal or an adjustment. */
+const accountRecord = Type.Object({
+  id: Type.Number(),
+  recordType: Type.Number(),
+  recordTypeName: Type.String(),
+  tradeType: Type.Number(),
+  tradeTypeName: Type.String(),
+  tradeState: Type.Number(),
+  tradeStateName: Type.String(),
+  tradeResultContent: Type.String(),
+  recordAmountYuan: Type.String(),
+  remark: Type.String(),
+  createdTime: Type.String(),
+})
+
 export const userAccountRecordList = call({
   method: 'POST',
   path: '/financial/bonus-payment-record/account-info',
@@ -10,21 +25,7 @@ export const userAccountRecordList = call({
     ...paging,
     accountType: choice('integer', [2], { title: '账户类型' }),
   }),
-  data: page(
-    Type.Object({
-      id: Type.Number(),
-      recordType: Type.Number(),
-      recordTypeName: Type.String(),
-      tradeType: Type.Number(),
-      tradeTypeName: Type.String(),
-      tradeState: Type.Number(),
-      tradeStateName: Type.String(),
-      tradeResultContent: Type.String(),
-      recordAmountYuan: Type.String(),
-      remark: Type.String(),
-      createdTime: Type.String(),
-    }),
-  ),
+  data: page(accountRecord),
 })
 
 export const bonusList = call({
@@ -35,21 +36,7 @@ export const bonusList = call({
   body: Type.Object({
     ...paging,
   }),
-  data: page(
-    Type.Object({
-      id: Type.Number(),
-      recordType: Type.Number(),
-      recordTypeName: Type.String(),
-      tradeType: Type.Number(),
-      tradeTypeName: Type.String(),
-      tradeState: Type.Number(),
-      tradeStateName: Type.String(),
-      tradeResultContent: Type.String(),
-      recordAmountYuan: Type.String(),
-      remark: Type.String(),
-      createdTime: Type.String(),
-    }),
-  ),
+  data: page(accountRecord),
 })
 
 export const bonusPaymentRecord = call({

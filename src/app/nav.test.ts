@@ -40,11 +40,9 @@ async function browserBack(): Promise<void> {
   await settle()
 }
 
-beforeEach(async () => {
-  log.length = 0
-  resetStack()
-  window.history.replaceState(null, '', '/')
-  router = buildRouter(createWebHistory('/'), () => async () => ({ default: Probe }))
+/** Mounts the screen stack afresh, each screen's code loaded through `load`. */
+async function mountStack(load: Parameters<typeof buildRouter>[1]): Promise<void> {
+  router = buildRouter(createWebHistory('/'), load)
   bindRouter(router)
   const host = document.createElement('div')
   document.body.appendChild(host)
@@ -52,6 +50,13 @@ beforeEach(async () => {
   app.use(router)
   app.mount(host)
   await router.isReady()
+}
+
+beforeEach(async () => {
+  log.length = 0
+  resetStack()
+  window.history.replaceState(null, '', '/')
+  await mountStack(() => async () => ({ default: Probe }))
   await reLaunch('/pages/home/home')
   await settle()
 })
@@ -183,17 +188,10 @@ describe('a page opened by address', () => {
     resetStack()
     log.length = 0
     const loaded: string[] = []
-    router = buildRouter(createWebHistory('/'), (path) => async () => {
+    await mountStack((path) => async () => {
       loaded.push(path)
       return { default: Probe }
     })
-    bindRouter(router)
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    app = createApp(StackView)
-    app.use(router)
-    app.mount(host)
-    await router.isReady()
 
     await openWithTabBelow('/pages/home/home', '/subpages/clue/detail?clueId=7')
     await settle()
@@ -220,18 +218,11 @@ describe("a screen's code", () => {
     resetStack()
     let release: () => void = () => undefined
     const slow = new Promise<void>((r) => (release = r))
-    router = buildRouter(createWebHistory('/'), (path) => async () => {
+    await mountStack((path) => async () => {
       if (path === '/subpages/clue/clue') await slow
       if (path === '/subpages/custom/custom') throw new TypeError('Failed to fetch dynamically imported module')
       return { default: Probe }
     })
-    bindRouter(router)
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    app = createApp(StackView)
-    app.use(router)
-    app.mount(host)
-    await router.isReady()
     await reLaunch('/pages/home/home')
     await settle()
 
