@@ -36,16 +36,13 @@ async function start(): Promise<void> {
   // Each step below is a task of its own: together they would hold the main thread long enough
   // to delay the first screen's frames and any tap on the splash.
   await nextTask()
-  const router = buildRouter()
-  await nextTask()
+  bindRouter(buildRouter())
   const app = createApp(App)
   app.use(createPinia())
-  app.use(router)
-  bindRouter(router)
   installGlobals(app)
   app.mount('#app')
   await nextTask()
-  await launch(router, opened)
+  await launch(opened)
 }
 
 void start()

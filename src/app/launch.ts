@@ -2,7 +2,6 @@
  * From process start to the first screen, and what runs for the whole life of the process:
  * splash, temporary token, first-screen routing, push registration and listeners, network watch.
  */
-import type { Router } from 'vue-router'
 import { BASE_URL, joinUrl } from './config'
 import { toNewsDetile } from './messageRoute'
 import { go, openWithTabBelow, reLaunch } from './nav'
@@ -186,11 +185,10 @@ async function startPush(): Promise<void> {
 }
 
 /** The launch sequence; runs once per process. `opened` is the URL as the user opened it. */
-export async function launch(router: Router, opened: string): Promise<void> {
+export async function launch(opened: string): Promise<void> {
   system().lockPortrait()
   void fetchTempToken()
   const timer = setTimeout(() => splash().close(), SPLASH_MAX_MS)
-  await router.isReady().catch(() => undefined)
   try {
     await routeFirstScreen(opened)
     splash().close()

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createApp, defineComponent, h, nextTick, onMounted, onUnmounted, ref, type App } from 'vue'
-import { createWebHistory, type Router } from 'vue-router'
-import { buildRouter } from './router'
+import { buildRouter, type ScreenHistory } from './router'
 import { bindRouter, go, navigateTo, openWithTabBelow, reLaunch, switchTab, toBack } from './nav'
 import { onShow, usePageQuery } from './page'
 import { resetStack, stackSnapshot, topEntry } from './stack'
@@ -25,7 +24,7 @@ const Probe = defineComponent({
 })
 
 let app: App
-let router: Router
+let router: ScreenHistory
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 6; i++) {
@@ -41,15 +40,14 @@ async function browserBack(): Promise<void> {
 }
 
 /** Mounts the screen stack afresh, each screen's code loaded through `load`. */
-async function mountStack(load: Parameters<typeof buildRouter>[1]): Promise<void> {
-  router = buildRouter(createWebHistory('/'), load)
+async function mountStack(load: Parameters<typeof buildRouter>[0]): Promise<void> {
+  router = buildRouter(load)
   bindRouter(router)
   const host = document.createElement('div')
   document.body.appendChild(host)
   app = createApp(StackView)
-  app.use(router)
   app.mount(host)
-  await router.isReady()
+  await nextTick()
 }
 
 beforeEach(async () => {
@@ -63,6 +61,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   app.unmount()
+  router.stop()
 })
 
 describe('go', () => {
@@ -162,6 +161,31 @@ describe('the stack', () => {
     expect(stackSnapshot()).toMatchObject({ currentTab: '/pages/home/home', pages: [] })
   })
 
+  it('the browser forward button brings a screen back as a new one, with its query', async () => {
+    await go('/subpages/clue/detail?clueId=3')
+    await settle()
+    await browserBack()
+    expect(stackSnapshot().pages).toEqual([])
+    window.history.forward()
+    await new Promise((r) => setTimeout(r, 30))
+    await settle()
+    expect(stackSnapshot().pages).toEqual(['/subpages/clue/detail?clueId=3'])
+    expect(topEntry.value?.query).toEqual({ clueId: '3' })
+    expect(log.filter((l) => l === 'mount')).toHaveLength(3)
+  })
+
+  it('a jump back over several entries pops every screen above it', async () => {
+    for (const url of ['/subpages/clue/clue', '/subpages/clue/detail?clueId=1', '/subpages/custom/custom']) {
+      await go(url)
+      await settle()
+    }
+    window.history.go(-2)
+    await new Promise((r) => setTimeout(r, 30))
+    await settle()
+    expect(stackSnapshot().pages).toEqual(['/subpages/clue/clue'])
+    expect(window.location.pathname).toBe('/subpages/clue/clue')
+  })
+
   it('follows the top screen with the document title', async () => {
     await go('/subpages/clue/detail?clueId=3')
     await settle()
@@ -185,6 +209,7 @@ describe('the stack', () => {
 describe('a page opened by address', () => {
   it('lays home beneath without loading or drawing it, and draws home when the user comes back to it', async () => {
     app.unmount()
+    router.stop()
     resetStack()
     log.length = 0
     const loaded: string[] = []
@@ -215,6 +240,7 @@ describe('a page opened by address', () => {
 describe("a screen's code", () => {
   it('is loaded before the address changes; a screen whose code cannot load leaves address and stack as they were', async () => {
     app.unmount()
+    router.stop()
     resetStack()
     let release: () => void = () => undefined
     const slow = new Promise<void>((r) => (release = r))

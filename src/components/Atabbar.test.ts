@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
-import type { Router } from 'vue-router'
 import { bindRouter } from '@/app/nav'
+import type { ScreenHistory } from '@/app/router'
 import { PageKey } from '@/app/page'
 import type { StackEntry } from '@/app/stack'
 import type { MenuNode } from '@/api/types'
@@ -23,7 +23,7 @@ const channelTree = [
   node(5, '我的', '/pages/person/person', 'app-my'),
 ]
 
-const router = { push: vi.fn(async () => undefined), replace: vi.fn(async () => undefined), back: vi.fn() }
+const router = { push: vi.fn(async () => undefined), replace: vi.fn(async () => undefined), back: vi.fn(), stop: vi.fn() }
 
 function mountOn(path: string) {
   const entry = { key: 1, path, fullPath: path, query: {}, tab: true, position: 0, animate: false } as unknown as StackEntry
@@ -35,7 +35,7 @@ beforeEach(() => {
   useTabbarStore().loadTabbar(channelTree)
   router.push.mockClear()
   router.replace.mockClear()
-  bindRouter(router as unknown as Router)
+  bindRouter(router as ScreenHistory)
 })
 
 describe('Atabbar', () => {
@@ -96,14 +96,14 @@ describe('Atabbar', () => {
     const item = w.findAll('.a-tabbar__item').find((i) => i.text().includes(label))
     await item?.trigger('click')
     expect(router.push).toHaveBeenCalledTimes(1)
-    expect(router.push.mock.calls[0]).toEqual([expect.objectContaining({ path })])
+    expect(router.push.mock.calls[0]).toEqual([path, { kind: 'push', animate: true }])
     expect(router.replace).not.toHaveBeenCalled()
   })
 
   it('a tab item switches tabs', async () => {
     const w = mountOn('/pages/home/home')
     await w.findAll('.a-tabbar__item').at(4)?.trigger('click')
-    expect(router.replace).toHaveBeenCalledWith(expect.objectContaining({ path: '/pages/person/person' }))
+    expect(router.replace).toHaveBeenCalledWith('/pages/person/person', { kind: 'tab' })
     expect(router.push).not.toHaveBeenCalled()
   })
 })
