@@ -103,6 +103,20 @@ describe('sign-in screen', () => {
     wrapper.unmount()
   })
 
+  it('keeps every digit of a pasted number and code, whatever spacing or words come with them', async () => {
+    const { wrapper, field } = await screen()
+    const value = (placeholder: string) => (field(placeholder).element as HTMLInputElement).value
+    await field('请输入手机号').setValue('138 0000 0003')
+    expect(value('请输入手机号')).toBe('13800000003')
+    await field('请输入手机号').setValue('138-0000-00031')
+    expect(value('请输入手机号')).toBe('13800000003')
+    await field('请输入验证码').setValue('验证码：123 456')
+    expect(value('请输入验证码')).toBe('123456')
+    await field('请输入验证码').setValue('1234567')
+    expect(value('请输入验证码')).toBe('123456')
+    wrapper.unmount()
+  })
+
   it('starts with empty fields and remember off when nothing is remembered', async () => {
     const { wrapper, field, tab } = await screen()
     await tab('账号登录').trigger('click')
