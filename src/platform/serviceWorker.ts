@@ -6,7 +6,7 @@
  * first.
  */
 import { ToWorker } from '@/sw/messages'
-import { drafts } from './drafts'
+import { secureStorage } from './secureStorage'
 import { ui } from './ui'
 
 /** Phones keep the app open for days: it looks for a new build this often, and on coming back to the front. */
@@ -136,7 +136,9 @@ export async function startServiceWorker(writesSettled: () => Promise<void>): Pr
     container,
     hadController,
     writesSettled,
-    flushDrafts: () => drafts().flush(),
+    // Drafts live in the protected storage (drafts.ts): its writes reaching storage is theirs too,
+    // and this client need not load the drafts module on screens that keep none.
+    flushDrafts: () => secureStorage().flush(),
     reload: () => window.location.reload(),
     // Not loaded (offline before the worker cached it): the next look for a build offers it again.
     offer: (accept) => void import('./updatePrompt').then((m) => m.offerUpdate(accept)).catch(() => undefined),
