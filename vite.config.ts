@@ -10,8 +10,19 @@ import { ownIcons } from './scripts/ownIcons.ts'
 
 // Build-time environment: "dev" talks to the sandbox on the same origin; "test" and "prod"
 // take their web roots from VITE_WEB_URL_TEST / VITE_WEB_URL_PROD at build time.
+// The store library's bundler build keeps its devtools' file-saving code in a production bundle
+// (its set-up is not free of side effects, so nothing drops it); its own production build for
+// browsers is the same library without it, about 2 KB gz less in the start-up script.
+const PINIA_PRODUCTION = fileURLToPath(new URL('./node_modules/pinia/dist/pinia.esm-browser.prod.js', import.meta.url))
+
 export default defineConfig({
   plugins: [
+    {
+      name: 'pinia-production-build',
+      apply: 'build',
+      enforce: 'pre',
+      resolveId: (source) => (source === 'pinia' ? PINIA_PRODUCTION : null),
+    },
     ownIcons(),
     vue(),
     Components({
