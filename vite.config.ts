@@ -10,8 +10,19 @@ import { ownIcons } from './scripts/ownIcons.ts'
 
 // Build-time environment: "dev" talks to the sandbox on the same origin; "test" and "prod"
 // take their web roots from VITE_WEB_URL_TEST / VITE_WEB_URL_PROD at build time.
+// The store library's bundler build keeps its devtools' file-saving code in a production bundle
+// (its set-up is not free of side effects, so nothing drops it); its own production build for
+// browsers is the same library without it, about 2 KB gz less in the start-up script.
+const PINIA_PRODUCTION = fileURLToPath(new URL('./node_modules/pinia/dist/pinia.esm-browser.prod.js', import.meta.url))
+
 export default defineConfig({
   plugins: [
+    {
+      name: 'pinia-production-build',
+      apply: 'build',
+      enforce: 'pre',
+      resolveId: (source) => (source === 'pinia' ? PINIA_PRODUCTION : null),
+    },
     ownIcons(),
     vue(),
     Components({
@@ -53,11 +64,14 @@ export default defineConfig({
           groups: [
             // Everything the start-up script needs stays in one file.
             { name: 'index', tags: ['$initial'], priority: 20 },
-            // The UI kit's base that nearly every screen uses (helpers, icons, buttons, cells, the
-            // navigation bar) in one chunk instead of a dozen tiny ones.
+            // The UI kit's base that the entry screens use (helpers, icons, buttons with their loading
+            // mark, the touch and measuring helpers of swipes and pull-down) in one chunk instead of a
+            // dozen tiny ones. What only pop-ups, dialogs, tabs, pickers and form rows use (cells,
+            // badges, scroll locking, layering, mounting, interceptors) goes with those, so a first
+            // screen that shows none of them does not load it.
             {
               name: 'kit',
-              test: /node_modules[\\/](?:@vant[\\/]use|vant[\\/]es[\\/](?:utils|composables|locale|config-provider|badge|loading|button|icon|cell|nav-bar)[\\/])|src[\\/]components[\\/]icons[\\/]|plugin-vue:export-helper/,
+              test: /node_modules[\\/](?:@vant[\\/]use[\\/]|vant[\\/]es[\\/](?:utils[\\/](?:index|basic|props|create|format|dom|with-install|constant|deep-assign)\.|composables[\\/](?:use-route|use-expose|use-touch|on-popup-reopen)\.|locale[\\/]|config-provider[\\/]|loading[\\/]|button[\\/]|icon[\\/]))|src[\\/]components[\\/]icons[\\/]|plugin-vue:export-helper/,
               priority: 10,
               // Only the kit itself: what it imports from the framework stays in the start-up script.
               includeDependenciesRecursively: false,

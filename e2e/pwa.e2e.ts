@@ -273,6 +273,44 @@ describe('a new build', () => {
   }, 90_000)
 })
 
+describe('a new build put off with "稍后更新"', () => {
+  it('waits, is offered again as soon as the app is opened next, and "立即更新" then takes it', async () => {
+    const own = await ownBuild()
+    const phone = await openPhone(own.sandbox)
+    try {
+      const { page } = phone
+      await signIn(page, DEMO.merchant)
+      await controlled(page)
+      deployNextBuild(own.dir, 'later')
+      await lookForUpdate(page)
+      const prompt = notice(page, '发现新版本')
+      await prompt.waitFor({ timeout: 15000 })
+      await prompt.getByRole('button', { name: '稍后更新' }).click()
+      await poll(() => prompt.count()).toBe(0)
+      expect(await page.locator('meta[name="app-build"]').count()).toBe(0)
+
+      // Opened again: the old build still runs, and the one waiting is offered without looking again.
+      await page.reload()
+      await poll(() => topScreen(page).getAttribute('data-page')).toBe('/pages/home/home')
+      expect(await page.locator('meta[name="app-build"]').count()).toBe(0)
+      await prompt.waitFor({ timeout: 15000 })
+      const reloaded = page.waitForEvent('load')
+      await prompt.getByRole('button', { name: '立即更新' }).click()
+      await reloaded
+      await poll(() => page.locator('meta[name="app-build"]').getAttribute('content')).toBe('later')
+      // The new build's worker controls the page: nothing is offered, and no second reload comes.
+      let loads = 0
+      page.on('load', () => (loads += 1))
+      await poll(() => topScreen(page).getAttribute('data-page')).toBe('/pages/home/home')
+      await page.waitForTimeout(1500)
+      expect(loads).toBe(0)
+      expect(await prompt.count()).toBe(0)
+    } finally {
+      await phone.close()
+    }
+  }, 90_000)
+})
+
 /** Scans the member and fills the contract step with one uploaded picture. */
 async function startOrder(page: Page): Promise<void> {
   await page.goto('/subpages/order/add')

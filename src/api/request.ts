@@ -27,9 +27,11 @@ export interface RequestOptions {
 
 /** Rejection of a call whose answer was an error envelope (or not an envelope at all). */
 export class ApiError extends Error {
-  readonly status: number
-  readonly headers: Headers
-  readonly body: Envelope
+  // Set in the constructor only: as class fields they would bring the build's field helpers
+  // (about 0.6 KB) into the start-up script for the phones we target.
+  declare readonly status: number
+  declare readonly headers: Headers
+  declare readonly body: Envelope
 
   constructor(status: number, headers: Headers, body: Envelope) {
     super(body.msg || `请求失败（${String(body.code)}）`)

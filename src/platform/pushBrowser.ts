@@ -10,8 +10,7 @@
 import { BASE_URL, joinUrl } from '@/app/config'
 import type { PushFacility, PushNotification } from './push'
 import { storage } from './storage'
-import { ui } from './ui'
-import { onNotificationTapped, showThroughWorker, takeOpenedNotifications, type WorkerNotificationOptions } from './workerNotifications'
+import { onNotificationTapped, takeOpenedNotifications, type WorkerNotificationOptions } from './workerNotifications'
 
 /** The component's own storage key (not an app key: the app keeps its copy under `registerId`). */
 export const PUSH_ID_KEY = 'push.registrationId'
@@ -61,7 +60,7 @@ function defaultEnv(): BrowserPushEnv {
     visible: () => typeof document === 'undefined' || document.visibilityState !== 'hidden',
     focus: () => w?.focus(),
     onVisibilityChange: (cb) => document.addEventListener('visibilitychange', cb),
-    showThroughWorker,
+    showThroughWorker: (title, options) => import('./pushSystem').then((m) => m.showThroughWorker(title, options)),
     takeOpened: () => takeOpenedNotifications(),
     onTapped: onNotificationTapped,
   }
@@ -129,35 +128,14 @@ export function browserPush(overrides: Partial<BrowserPushEnv> = {}): PushFacili
     opened.forEach((l) => l(notification))
   }
 
-  /** The page's own notification, where no service worker can show one. */
-  function showInPage(N: NotificationCtor, title: string, body: string, notification: PushNotification): void {
-    try {
-      const shown = new N(title, { body, tag: notification.messRegId ? `push-${notification.messRegId}` : undefined })
-      shown.onclick = () => {
-        env.focus()
-        shown.close()
-        open(notification)
-      }
-    } catch {
-      // this browser shows notifications only from a service worker, and none is running
-    }
-  }
-
   function deliver(message: PushMessage): void {
     const notification = toNotification(message)
     received.forEach((l) => l(notification))
     const N = env.Notification
     if (env.visible() || !N || N.permission !== 'granted') return
-    const title = message.title || message.extras.pushName || '新消息'
-    const body = message.content ?? ''
-    const options: WorkerNotificationOptions = {
-      body,
-      tag: notification.messRegId ? `push-${notification.messRegId}` : undefined,
-      data: { kind: 'push', notification: { ...notification } },
-    }
-    void env.showThroughWorker(title, options).then((shown) => {
-      if (!shown) showInPage(N, title, body, notification)
-    })
+    void import('./pushSystem')
+      .then((m) => m.showSystemNotification(env, N, message, notification, () => open(notification)))
+      .catch(() => undefined)
   }
 
   let draining: Promise<void> = Promise.resolve()
@@ -227,26 +205,10 @@ export function browserPush(overrides: Partial<BrowserPushEnv> = {}): PushFacili
     return env.Notification ? env.Notification.permission : 'unsupported'
   }
 
-  async function openSettings(done?: (result: unknown) => void): Promise<void> {
-    const state = permission()
-    if (state === 'default' && env.Notification) {
-      const answer = await env.Notification.requestPermission().catch(() => 'default' as const)
-      done?.({ status: answer === 'granted' ? 1 : 0 })
-      return
-    }
-    if (state !== 'granted') {
-      await ui().confirm({
-        title: '开启通知',
-        content:
-          state === 'unsupported'
-            ? '当前浏览器不支持系统通知，请使用新版 Chrome、Edge 或 Safari 打开本应用。'
-            : '浏览器已阻止本站的通知。请点击地址栏左侧的网站信息图标，在“通知”一项中选择“允许”，然后重新打开本页。',
-        confirmText: '我知道了',
-        showCancel: false,
-      })
-    }
-    done?.({ status: permission() === 'granted' ? 1 : 0 })
-  }
+  const openSettings = (done?: (result: unknown) => void) =>
+    void import('./pushSystem')
+      .then((m) => m.openNotificationSettings(env.Notification, done))
+      .catch(() => done?.({ status: permission() === 'granted' ? 1 : 0 }))
 
   return {
     getRegistrationID(done) {
@@ -272,7 +234,7 @@ export function browserPush(overrides: Partial<BrowserPushEnv> = {}): PushFacili
     android_isNotificationEnabled(done) {
       done({ status: permission() === 'granted' ? 1 : 0 })
     },
-    ios_openSettingsForNotification: (done) => void openSettings(done),
-    android_goToAppNotificationSettings: (done) => void openSettings(done),
+    ios_openSettingsForNotification: openSettings,
+    android_goToAppNotificationSettings: openSettings,
   }
 }

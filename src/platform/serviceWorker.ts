@@ -1,15 +1,14 @@
 /**
  * The app's service worker as the page sees it. It is registered once the first screen is up and
- * the browser is idle (this module and workbox-window are loaded lazily, so the first screen's
- * bytes never include them). A new build waits until the user accepts it through the
- * "发现新版本" prompt; accepting lets saves on their way finish and drafts reach storage first.
+ * the browser is idle (this module is loaded lazily, so the first screen's bytes never include it).
+ * A new build waits until the user accepts it through the "发现新版本" prompt (updatePrompt.ts,
+ * loaded when a build is found); accepting lets saves on their way finish and drafts reach storage
+ * first.
  */
-import { drafts } from './drafts'
-import { showNotice } from './noticeBar'
+import { ToWorker } from '@/sw/messages'
+import { secureStorage } from './secureStorage'
 import { ui } from './ui'
 
-export const UPDATE_TEXT = '发现新版本'
-export const UPDATE_ACTION = '立即更新'
 /** Phones keep the app open for days: it looks for a new build this often, and on coming back to the front. */
 export const UPDATE_CHECK_MS = 60 * 60 * 1000
 /** How long the new worker may take to take over before the app reloads anyway. */
@@ -34,6 +33,81 @@ export async function applyUpdate(steps: UpdateSteps): Promise<void> {
   steps.reload()
 }
 
+/** What the update flow needs from the page; tests hand in their own. */
+export interface WorkerClientEnv extends Omit<UpdateSteps, 'takeOver'> {
+  container: Pick<ServiceWorkerContainer, 'register' | 'addEventListener'>
+  /** Whether a worker controlled the page when the app started (not so on a first install). */
+  hadController: boolean
+  /** Shows the "发现新版本" bar; `accept` runs on "立即更新". */
+  offer(accept: () => Promise<void>): void
+  /** Calls `check` whenever it is time to look for a new build. */
+  schedule(check: () => void): void
+}
+
+/** Registers the worker and offers every build that waits to replace the running one. */
+export async function watchWorker(env: WorkerClientEnv): Promise<void> {
+  const { container } = env
+  let registration: ServiceWorkerRegistration
+  try {
+    registration = await container.register(SW_URL, { scope: '/' })
+  } catch {
+    return // no worker this time (private mode, blocked): the app works as a plain page
+  }
+  let updating = false
+
+  const takeOver = () =>
+    new Promise<void>((resolve) => {
+      const waiting = registration.waiting
+      if (!waiting) return resolve()
+      const timer = setTimeout(resolve, TAKE_OVER_MAX_MS)
+      container.addEventListener(
+        'controllerchange',
+        () => {
+          clearTimeout(timer)
+          resolve()
+        },
+        { once: true },
+      )
+      waiting.postMessage({ type: ToWorker.skipWaiting })
+    })
+
+  async function accept(): Promise<void> {
+    if (updating) return
+    updating = true
+    // The mask keeps a new submit from starting while the update waits for the last one.
+    ui().showLoading('正在更新')
+    try {
+      await applyUpdate({ ...env, takeOver })
+    } catch {
+      // the app stays usable on the old version; the prompt can be tapped again
+      ui().hideLoading()
+      updating = false
+    }
+  }
+
+  // A worker waits only where another one is active; without one (a first install) it takes the
+  // page at once and there is nothing to offer.
+  const watch = (worker: ServiceWorker | null) => {
+    if (!worker || !registration.active) return
+    const offerOnceInstalled = () => {
+      if (worker.state === 'installed') env.offer(accept)
+    }
+    if (worker.state === 'installed') offerOnceInstalled()
+    else worker.addEventListener('statechange', offerOnceInstalled)
+  }
+  registration.addEventListener('updatefound', () => watch(registration.installing))
+  // A build found on an earlier visit may still wait, and the browser's own look on this page
+  // load may be installing one already: neither sends another `updatefound`.
+  watch(registration.waiting)
+  watch(registration.installing)
+
+  // Another window of the app accepted the new build: this one still runs the old code.
+  container.addEventListener('controllerchange', () => {
+    if (env.hadController && !updating) env.offer(accept)
+  })
+  env.schedule(() => void registration.update().catch(() => undefined))
+}
+
 function afterFirstScreen(): Promise<void> {
   return new Promise((resolve) => {
     const idle = () => {
@@ -56,66 +130,23 @@ export async function startServiceWorker(writesSettled: () => Promise<void>): Pr
   if (started || !import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
   started = true
   const container = navigator.serviceWorker
-  // A first install takes the page without a reload; only a worker that replaces another is offered.
   const hadController = container.controller !== null
   await afterFirstScreen()
-  const { Workbox } = await import('workbox-window')
-  const wb = new Workbox(SW_URL, { scope: '/' })
-  let registration: ServiceWorkerRegistration | undefined
-  let updating = false
-
-  const takeOver = () =>
-    new Promise<void>((resolve) => {
-      if (!registration?.waiting) return resolve()
-      const timer = setTimeout(resolve, TAKE_OVER_MAX_MS)
-      wb.addEventListener('controlling', () => {
-        clearTimeout(timer)
-        resolve()
+  await watchWorker({
+    container,
+    hadController,
+    writesSettled,
+    // Drafts live in the protected storage (drafts.ts): its writes reaching storage is theirs too,
+    // and this client need not load the drafts module on screens that keep none.
+    flushDrafts: () => secureStorage().flush(),
+    reload: () => window.location.reload(),
+    // Not loaded (offline before the worker cached it): the next look for a build offers it again.
+    offer: (accept) => void import('./updatePrompt').then((m) => m.offerUpdate(accept)).catch(() => undefined),
+    schedule(check) {
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') check()
       })
-      wb.messageSkipWaiting()
-    })
-
-  async function accept(): Promise<void> {
-    if (updating) return
-    updating = true
-    // The mask keeps a new submit from starting while the update waits for the last one.
-    ui().showLoading('正在更新')
-    try {
-      await applyUpdate({
-        writesSettled,
-        flushDrafts: () => drafts().flush(),
-        takeOver,
-        reload: () => window.location.reload(),
-      })
-    } catch {
-      // the app stays usable on the old version; the prompt can be tapped again
-      ui().hideLoading()
-      updating = false
-    }
-  }
-
-  const offer = () =>
-    showNotice({
-      id: 'update',
-      text: UPDATE_TEXT,
-      duration: 0,
-      closeLabel: '稍后更新',
-      actions: [{ label: UPDATE_ACTION, primary: true, run: accept, keepOpen: true }],
-    })
-
-  wb.addEventListener('waiting', offer)
-  // Another window of the app accepted the new build: this one still runs the old code.
-  container.addEventListener('controllerchange', () => {
-    if (hadController && !updating) offer()
+      setInterval(check, UPDATE_CHECK_MS)
+    },
   })
-  try {
-    registration = await wb.register({ immediate: true })
-  } catch {
-    return // no worker this time (private mode, blocked): the app works as a plain page
-  }
-  const check = () => void registration?.update().catch(() => undefined)
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') check()
-  })
-  setInterval(check, UPDATE_CHECK_MS)
 }

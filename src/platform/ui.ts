@@ -2,13 +2,12 @@
  * Toasts, the modal loading indicator, dialogs, action sheets and the image preview.
  * Screens call these instead of a UI kit's function API, so a native shell can swap them.
  */
-import { createApp, h, ref } from 'vue'
 import { closeToastView, showToastView } from './toastView'
 
-// Toasts are drawn by the app itself; dialogs, sheets and the preview load the first time they are used.
+// Toasts are drawn by the app itself; dialogs, sheets (sheetView.ts) and the preview load the first
+// time they are used.
 const loadDialog = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m)
 const loadPreview = () => Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => m)
-const loadSheet = () => Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m)
 
 export type ToastIcon = 'none' | 'success' | 'fail'
 
@@ -81,41 +80,7 @@ function browserUi(): UiFacility {
         return false
       }
     },
-    async actionSheet(items) {
-      const { ActionSheet } = await loadSheet()
-      return new Promise((resolve) => {
-        const host = document.createElement('div')
-        document.body.appendChild(host)
-        const show = ref(true)
-        let settled = false
-        const finish = (value: number | null) => {
-          if (settled) return
-          settled = true
-          show.value = false
-          resolve(value)
-          window.setTimeout(() => {
-            app.unmount()
-            host.remove()
-          }, 400)
-        }
-        const app = createApp({
-          render: () =>
-            h(ActionSheet, {
-              show: show.value,
-              actions: items.map((name) => ({ name })),
-              cancelText: '取消',
-              closeOnClickAction: true,
-              // The sheet reports itself closed before it reports the choice: let the choice win.
-              'onUpdate:show': (v: boolean) => {
-                if (!v) setTimeout(() => finish(null), 0)
-              },
-              onSelect: (_action: unknown, index: number) => finish(index),
-              onCancel: () => finish(null),
-            }),
-        })
-        app.mount(host)
-      })
-    },
+    actionSheet: (items) => import('./sheetView').then((m) => m.openActionSheet(items)),
     previewImages(urls, start, options = {}) {
       void loadPreview().then(({ showImagePreview }) =>
         showImagePreview({ images: urls, startPosition: start, closeable: true, onClose: options.onClose }),
