@@ -5,6 +5,7 @@ import Clue, { forgetFissionStates } from '@/components/Clue.vue'
 import PagedList, { type PagedListInstance } from '@/components/PagedList.vue'
 import ClueScreen from './clue.vue'
 import Detail from './detail.vue'
+import { setPrefetch } from '@/platform/prefetch'
 import { dictionaryRoute, fakeApi, mountScreen, page, recordUi, settle, signedInAs, unmountScreens, type FakeApi } from './testing'
 
 const nav = vi.hoisted(() => ({ go: vi.fn(async (_path: string) => undefined), toBack: vi.fn() }))
@@ -62,6 +63,23 @@ describe('the lead pool', () => {
     expect(api.to(POOL)).toEqual([])
     expect(tab(w, '裂变线索').classes()).toContain('is-on')
     expect(w.find('.state-filter__label').text()).toBe('待报备')
+  })
+
+  it('asks for the follow states once, for its filter and for every fission card', async () => {
+    api.routes[FISSION] = () => page([lead(3, { clueType: 0, fissionFollowState: 1 }), lead(4, { clueType: 0, fissionFollowState: 2 })])
+    const w = await mountScreen(ClueScreen, signedInAs(4))
+    expect(w.findAll('.clue-card')).toHaveLength(2)
+    expect(w.text()).toContain('已失效')
+    expect(api.to('system/dict/dictionary?code=fission_follow_state')).toHaveLength(1)
+  })
+
+  it("fetches the first cards' pictures as soon as the first page answers", async () => {
+    const images: string[] = []
+    setPrefetch({ image: (url) => void images.push(url) })
+    const avatars = [1, 2, 3, 4, 5].map((i) => lead(i, { clueType: 0, avatar: `/api/mobile/file/download/avatar-${i}` }))
+    api.routes[FISSION] = () => page(avatars)
+    await mountScreen(ClueScreen, signedInAs(4))
+    expect(images).toEqual(['/api/mobile/file/download/avatar-1', '/api/mobile/file/download/avatar-2', '/api/mobile/file/download/avatar-3'])
   })
 
   it('opens on reported leads with state=1 and sends clueState 0 and marketingMode "0"', async () => {
