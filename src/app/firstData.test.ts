@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('@/app/homeBanner', () => ({ loadBanners: vi.fn(async () => ['/api/mobile/file/download/b1']) }))
-vi.mock('@/api/order', () => ({ getOrderList: vi.fn(async () => ({ records: [{ id: 'o1' }], total: 1 })) }))
-vi.mock('@/subpages/clue/pool', async (original) => {
-  const real = await original<typeof import('@/subpages/clue/pool')>()
+vi.mock('@/api/orderList', () => ({ getOrderList: vi.fn(async () => ({ records: [{ id: 'o1' }], total: 1 })) }))
+vi.mock('@/app/leadPool', async (original) => {
+  const real = await original<typeof import('@/app/leadPool')>()
   return {
     ...real,
     loadCluePage: vi.fn(async () => ({ records: [{ id: 7 }], total: 1 })),
@@ -13,9 +13,9 @@ vi.mock('@/subpages/clue/pool', async (original) => {
 })
 
 import { loadBanners } from '@/app/homeBanner'
-import { getOrderList } from '@/api/order'
-import { loadCluePage, loadClueStates } from '@/subpages/clue/pool'
-import { orderTabQuery } from '@/subpages/order/tabPage'
+import { getOrderList } from '@/api/orderList'
+import { loadCluePage, loadClueStates } from '@/app/leadPool'
+import { orderTabQuery } from '@/app/orderTab'
 import { StorageKey } from '@/store/keys'
 import { writeStored } from '@/store/persist'
 import { startFirstData, takeFirstData } from './firstData'

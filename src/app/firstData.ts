@@ -6,9 +6,9 @@
  */
 import { HOME_PATH, ORDER_TAB_PATH, LEAD_POOL_PATH } from './pages'
 import { loadBanners } from './homeBanner'
-import { loadCluePage, loadClueStates, openingCluePage } from '@/subpages/clue/pool'
-import { getOrderList } from '@/api/order'
-import { openingOrderTabPage } from '@/subpages/order/tabPage'
+import { loadCluePage, loadClueStates, openingCluePage } from './leadPool'
+import { openingOrderTabPage } from './orderTab'
+import { getOrderList } from '@/api/orderList'
 
 interface FirstCall {
   /** The screen's function, by which the screen asks for the answer. */

@@ -79,7 +79,11 @@ describe('the lead pool', () => {
     const avatars = [1, 2, 3, 4, 5].map((i) => lead(i, { clueType: 0, avatar: `/api/mobile/file/download/avatar-${i}` }))
     api.routes[FISSION] = () => page(avatars)
     await mountScreen(ClueScreen, signedInAs(4))
-    expect(images).toEqual(['/api/mobile/file/download/avatar-1', '/api/mobile/file/download/avatar-2', '/api/mobile/file/download/avatar-3'])
+    expect(images).toEqual([
+      '/api/mobile/file/download/avatar-1',
+      '/api/mobile/file/download/avatar-2',
+      '/api/mobile/file/download/avatar-3',
+    ])
   })
 
   it('opens on reported leads with state=1 and sends clueState 0 and marketingMode "0"', async () => {

@@ -2,12 +2,31 @@
  * The lead pool's requests, made the same way by the screen and by start-up when the app opens on
  * the lead pool (start-up asks before the screen's code has arrived).
  */
-import { getMerchantCluePoolPage, queryPostersFissionCluePage } from '@/api/clue'
+import { getMerchantCluePoolPage, queryPostersFissionCluePage } from '@/api/clueList'
+import type { MarketingMode } from '@/api/clue'
 import type { DictEntry } from '@/api/types'
 import { prefetch } from '@/platform/prefetch'
 import { useUserStore } from '@/store/user'
 import { $_getDictionaryList } from '@/utils/dictionary'
-import { CLUE_KINDS, CLUE_PAGE_SIZE, FISSION_TAB, REPORTED_TAB } from './data'
+
+export interface ClueKind {
+  label: string
+  marketingMode: MarketingMode
+  /** Dictionary of the states the filter offers. */
+  stateDict: string
+}
+
+/** Lead kinds in tab order: the position is also the query `state` and the card's `clueType` test. */
+export const CLUE_KINDS: readonly ClueKind[] = [
+  { label: '裂变线索', marketingMode: '1', stateDict: 'fission_follow_state' },
+  { label: '报备线索', marketingMode: '0', stateDict: 'clue_state' },
+]
+
+export const FISSION_TAB = 0
+export const REPORTED_TAB = 1
+
+/** Page size of the lead pool. */
+export const CLUE_PAGE_SIZE = 10
 
 /** What one page of the lead pool is asked with: the tab, the page, and the chosen state's position. */
 export interface CluePageAsk {
