@@ -133,6 +133,23 @@ describe('the lead pool', () => {
     expect(w.text()).toContain('暂无数据')
   })
 
+  it('keeps the count unseen until both the first page and the states have arrived, so its text never moves', async () => {
+    let answerStates: () => void = () => undefined
+    const statesArrived = new Promise<void>((r) => (answerStates = r))
+    api.routes['system/dict/dictionary'] = async (req) => {
+      await statesArrived
+      return dictionaryRoute(req)
+    }
+    const w = await mountScreen(ClueScreen, signedInAs(4))
+    const count = w.find('.state-filter__count')
+    expect(w.findAll('.clue-card')).toHaveLength(1)
+    expect(count.classes()).toContain('is-pending')
+    answerStates()
+    await settle()
+    expect(count.classes()).not.toContain('is-pending')
+    expect(count.text()).toBe('待报备线索共1个')
+  })
+
   it('shows "暂无线索" for an empty first page', async () => {
     api.routes[FISSION] = () => page([])
     const w = await mountScreen(ClueScreen, signedInAs(4))
