@@ -22,4 +22,16 @@ describe('the built client', () => {
     const sheets = readdirSync(join(ROOT, 'dist', 'assets')).filter((f) => /^index-[\w-]+\.css$/.test(f))
     expect(sheets).toEqual([])
   })
+
+  it('lists in its loaders only files the build holds', () => {
+    const dir = join(ROOT, 'dist', 'assets')
+    const files = new Set(readdirSync(dir).map((f) => `assets/${f}`))
+    const listed = readdirSync(dir)
+      .filter((f) => f.endsWith('.js'))
+      .flatMap((f) =>
+        [...readFileSync(join(dir, f), 'utf8').matchAll(/m\.f=\[([^\]]*)\]/g)].flatMap((m) => JSON.parse(`[${m[1]}]`) as string[]),
+      )
+    expect(listed.length).toBeGreaterThan(10)
+    expect(listed.filter((f) => !files.has(f))).toEqual([])
+  })
 })
