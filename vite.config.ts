@@ -7,6 +7,7 @@ import { pwa } from './pwa.config'
 import rpx from './scripts/postcss-rpx'
 import { precompress } from './scripts/precompress.ts'
 import { ownIcons } from './scripts/ownIcons.ts'
+import { inlineStartCss } from './scripts/inlineStartCss.ts'
 
 // Build-time environment: "dev" talks to the sandbox on the same origin; "test" and "prod"
 // take their web roots from VITE_WEB_URL_TEST / VITE_WEB_URL_PROD at build time.
@@ -31,6 +32,7 @@ export default defineConfig({
       // Only Vant is auto-imported; our own components are imported explicitly.
       dirs: [],
     }),
+    inlineStartCss(),
     pwa(),
     precompress(),
   ],

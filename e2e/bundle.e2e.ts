@@ -22,4 +22,26 @@ describe('the built client', () => {
     )
     expect(carrying).toEqual([])
   })
+
+  // A linked sheet would hold the splash's first paint for a round trip; the screens' sheets come with their code.
+  it("writes the start-up styles into the page: the page links no style sheet, and the screen stack's rules are in it", () => {
+    const html = readFileSync(join(ROOT, 'dist', 'index.html'), 'utf8')
+    expect(html).not.toMatch(/<link[^>]+rel="stylesheet"/)
+    const styles = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1] ?? '')
+    expect(styles.some((css) => css.includes('.stack-layer') && css.includes('--app-brand'))).toBe(true)
+    const sheets = readdirSync(join(ROOT, 'dist', 'assets')).filter((f) => /^index-[\w-]+\.css$/.test(f))
+    expect(sheets).toEqual([])
+  })
+
+  it('lists in its loaders only files the build holds', () => {
+    const dir = join(ROOT, 'dist', 'assets')
+    const files = new Set(readdirSync(dir).map((f) => `assets/${f}`))
+    const listed = readdirSync(dir)
+      .filter((f) => f.endsWith('.js'))
+      .flatMap((f) =>
+        [...readFileSync(join(dir, f), 'utf8').matchAll(/m\.f=\[([^\]]*)\]/g)].flatMap((m) => JSON.parse(`[${m[1]}]`) as string[]),
+      )
+    expect(listed.length).toBeGreaterThan(10)
+    expect(listed.filter((f) => !files.has(f))).toEqual([])
+  })
 })

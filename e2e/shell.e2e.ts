@@ -106,6 +106,49 @@ describe('signed in', () => {
     }
   })
 
+  it.each([
+    {
+      path: '/subpages/clue/clue',
+      call: '/api/mobile/customer/app/clue/queryPostersFissionCluePage',
+      body: { current: 1, marketingMode: '1', type: 3, size: 10, fissionFollowState: 0 },
+      row: '.clue-card',
+      text: '线索共',
+    },
+    {
+      path: '/pages/order/order',
+      call: '/api/mobile/paycenter/order/listWithDetail',
+      body: { current: 1, size: 10, status: '', applicationType: 3 },
+      row: '.order-item',
+      text: '创建时间：',
+    },
+  ])(
+    'a start on $path asks for its first page once, as the screen asks for it, and shows the rows',
+    async ({ path, call, body, row, text }) => {
+      const phone = await openPhone(sandbox)
+      try {
+        await signIn(phone.page, DEMO.merchant)
+        const calls: { path: string; body: unknown }[] = []
+        phone.page.on('request', (r) => {
+          const url = new URL(r.url())
+          if (url.pathname.startsWith('/api/')) calls.push({ path: url.pathname + url.search, body: r.postDataJSON() as unknown })
+        })
+        await phone.page.goto(path)
+        const screen = topScreen(phone.page)
+        await expect.poll(() => screen.locator(row).count()).toBeGreaterThan(0)
+        await expect.poll(() => screen.getByText(text).count()).toBeGreaterThan(0)
+        await phone.page.waitForLoadState('networkidle')
+        const pages = calls.filter((c) => c.path === call)
+        expect(pages).toHaveLength(1)
+        expect(pages[0]?.body).toMatchObject(body)
+        // The lead pool's filter and its cards read the same dictionary: asked for once.
+        const dictionaries = calls.filter((c) => c.path.includes('dictionary')).map((c) => c.path)
+        expect(dictionaries.length).toBe(new Set(dictionaries).size)
+      } finally {
+        await phone.close()
+      }
+    },
+  )
+
   it('losing the network shows the no-network screen; reload stays while offline', async () => {
     const phone = await openPhone(sandbox)
     try {

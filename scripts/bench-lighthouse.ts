@@ -13,6 +13,8 @@
  *   npm run bench:lighthouse -- --no-build   measure the build in dist/
  *   npm run bench:lighthouse -- --runs 3
  *   npm run bench:lighthouse -- --save DIR   also keep every Lighthouse report (JSON) in DIR
+ *   npm run bench:lighthouse -- --only lead  only the entry screens whose name contains "lead"
+ *                                            (the static page is always measured)
  */
 import { spawn, type ChildProcess } from 'node:child_process'
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
@@ -29,6 +31,8 @@ const runsArg = process.argv.indexOf('--runs')
 const RUNS = runsArg > 0 ? Math.max(1, Number(process.argv[runsArg + 1]) || 5) : 5
 const saveArg = process.argv.indexOf('--save')
 const SAVE_DIR = saveArg > 0 ? process.argv[saveArg + 1] : undefined
+const onlyArg = process.argv.indexOf('--only')
+const ONLY = onlyArg > 0 ? (process.argv[onlyArg + 1] ?? '') : ''
 const STATIC_PAGE = 'bench-static.html'
 
 const TARGET = { score: 100, lcpRatio: 1.7, tbt: 30, cls: 0 }
@@ -305,9 +309,10 @@ async function main(): Promise<void> {
   const loadBefore = loadLine()
   try {
     for (const p of ['fresh', 'guided', 'signedIn'] as const) profiles.set(p, await makeProfile(p, sandbox.baseUrl))
-    process.stderr.write(`measuring ${ENTRY_SCREENS.length + 1} pages × ${RUNS} runs `)
+    const screens = ENTRY_SCREENS.filter((s) => s.name.includes(ONLY))
+    process.stderr.write(`measuring ${screens.length + 1} pages × ${RUNS} runs `)
     rows.push(await measureScreen('static page', `${sandbox.baseUrl}/${STATIC_PAGE}`, profiles.get('fresh') ?? ''))
-    for (const screen of ENTRY_SCREENS)
+    for (const screen of screens)
       rows.push(await measureScreen(screen.name, `${sandbox.baseUrl}${screen.path}`, profiles.get(screen.profile) ?? ''))
     process.stderr.write('\n')
   } finally {

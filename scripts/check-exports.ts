@@ -29,7 +29,6 @@ const ALLOWED: Record<string, readonly string[]> = {
   'src/platform/splash.ts': ['setSplash'],
   'src/platform/drafts.ts': ['setDrafts'],
   'src/platform/install.ts': ['setInstall'],
-  'src/platform/prefetch.ts': ['setPrefetch'],
   // Sandbox tables kept for its back office and seed checks.
   'sandbox/src/seed/customers.ts': ['typeNameOf'],
   'sandbox/src/seed/index.ts': ['ACCOUNTS', 'DEMO_ACCOUNTS'],

@@ -1,5 +1,5 @@
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
+import { createPinia, setActivePinia } from 'pinia'
 import App from './App.vue'
 import { buildRouter } from './app/router'
 import { bindRouter } from './app/nav'
@@ -24,13 +24,16 @@ async function start(): Promise<void> {
   configureClient()
   const first = firstScreenPath(opened)
   if (first !== opened) window.history.replaceState(window.history.state, '', first)
+  // The stores exist before the app: the first screen's early data calls read the signed-in user.
+  const pinia = createPinia()
+  setActivePinia(pinia)
   // The first screen's code is fetched now, beside the setting-up below.
   const firstPath = first.split(/[?#]/)[0] ?? ''
   if (findPage(firstPath)) {
     void screenLoader(firstPath)().catch(() => undefined)
     // Asking for a dozen files and a few data calls costs the main thread a moment each.
     await nextTask()
-    startFirstData(firstPath)
+    startFirstData(first)
   }
 
   // Each step below is a task of its own: together they would hold the main thread long enough
@@ -38,7 +41,7 @@ async function start(): Promise<void> {
   await nextTask()
   bindRouter(buildRouter())
   const app = createApp(App)
-  app.use(createPinia())
+  app.use(pinia)
   installGlobals(app)
   app.mount('#app')
   await nextTask()

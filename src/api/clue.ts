@@ -1,17 +1,12 @@
 /** Lead services: the lead pool, lead details, reporting leads and the poster-reward gate. */
 import type * as wire from '../../contract/calls/clue'
 import type { Body, Data, Sent } from '../../contract/define'
-import { apiGet, apiPost, type RequestOptions } from './request'
+import { apiGet, apiPost } from './request'
 
 /** Lead kind sent as `marketingMode`: "1" fission leads, "0" reported leads. */
 export type MarketingMode = '0' | '1'
 
-/** One lead as the pool lists it. */
-export type ClueRecord = Data<typeof wire.queryPostersFissionCluePage>['records'][number]
-
-export type CluePoolQuery = Sent<typeof wire.getMerchantCluePoolPage>
-
-export type FissionPoolQuery = Sent<typeof wire.queryPostersFissionCluePage>
+export { getMerchantCluePoolPage, type ClueRecord } from './clueList'
 
 export type ClueHouse = NonNullable<ClueDetail['houseInfoVOS']>[number]
 
@@ -24,10 +19,6 @@ export type ClueDetail = Data<typeof wire.getMerchantCluePoolDetail>
 
 /** The new-lead form as the server takes it. */
 export type ClueForm = Sent<typeof wire.saveGuideCluePool> & { clueId?: string; id?: string }
-
-/** One page of reported leads, or with only `telephone` the leads matching a number (search). */
-export const getMerchantCluePoolPage = (body: CluePoolQuery, options: RequestOptions = {}) =>
-  apiPost<typeof wire.getMerchantCluePoolPage>('/customer/app/clue/queryCluePoolPage', { body }, options)
 
 /** Leads found by mobile number; no screen calls it. */
 export const queryCluePoolByTelephone = (body: Body<typeof wire.queryCluePoolByTelephone>) =>
@@ -52,10 +43,6 @@ export const generatePostersVerify = async (): Promise<boolean> => {
   const data: unknown = await apiGet<typeof wire.generatePostersVerify>('/customer/app/clue/generatePostersVerify')
   return data === true || data === 1 || data === '1' || data === 'true'
 }
-
-/** One page of fission leads. */
-export const queryPostersFissionCluePage = (body: FissionPoolQuery) =>
-  apiPost<typeof wire.queryPostersFissionCluePage>('/customer/app/clue/queryPostersFissionCluePage', { body })
 
 /** A fission lead with its houses and history beside its own fields. */
 export const getPostersFissionClueDetail = (id: string | number) =>

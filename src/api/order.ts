@@ -13,11 +13,7 @@ export const orderCreateCurrentInfo = (customerUserId: string | number) =>
 /** Order status: 0 unpaid, 1 paid, 2 cancelled (any other value is shown grey). */
 export const OrderStatus = { unpaid: 0, paid: 1, cancelled: 2 } as const
 
-/** One order of a list; money in fen. */
-export type OrderSummary = Data<typeof wire.getOrderList>['records'][number]
-
-/** The filters of an order list; the search sends `orderNo` without paging fields. */
-export type OrderListQuery = Sent<typeof wire.getOrderList>
+export { getOrderList, type OrderSummary } from './orderList'
 
 /** An order placed by a dispatched customer; money in fen. */
 export type RulerBill = Data<typeof wire.rulerBillInfo>['records'][number]
@@ -58,9 +54,6 @@ export type NewOrder = Omit<SentOrder, 'agreementDTO' | 'skuDTOList'> & {
 
 /** Creates an order; a non-empty answer means it was created. */
 export const createOrder = (order: NewOrder) => apiPost<typeof wire.createOrder>('/paycenter/order/createOrder', { body: order })
-
-/** One page of the orders the server attributes to the user, or the orders found by number (search). */
-export const getOrderList = (body: OrderListQuery) => apiPost<typeof wire.getOrderList>('/paycenter/order/listWithDetail', { body })
 
 /** One page of the orders a dispatched customer placed. */
 export const rulerBillInfo = (body: RulerBillQuery) =>

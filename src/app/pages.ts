@@ -7,6 +7,8 @@ export const ENTRY_PATH = '/pages/guide/guide' satisfies PagePath
 export const HOME_PATH = '/pages/home/home' satisfies PagePath
 export const LOGIN_PATH = '/subpages/login/login' satisfies PagePath
 export const NOT_FOUND_PATH = '/pages/404/404' satisfies PagePath
+export const LEAD_POOL_PATH = '/subpages/clue/clue' satisfies PagePath
+export const ORDER_TAB_PATH = '/pages/order/order' satisfies PagePath
 export const NO_NETWORK_PATH = '/subpages/network/nohasnetwork' satisfies PagePath
 
 /** The tab pages, in tab order. */

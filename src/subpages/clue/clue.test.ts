@@ -5,6 +5,7 @@ import Clue, { forgetFissionStates } from '@/components/Clue.vue'
 import PagedList, { type PagedListInstance } from '@/components/PagedList.vue'
 import ClueScreen from './clue.vue'
 import Detail from './detail.vue'
+import { setPrefetch } from '@/platform/prefetch'
 import { dictionaryRoute, fakeApi, mountScreen, page, recordUi, settle, signedInAs, unmountScreens, type FakeApi } from './testing'
 
 const nav = vi.hoisted(() => ({ go: vi.fn(async (_path: string) => undefined), toBack: vi.fn() }))
@@ -64,6 +65,27 @@ describe('the lead pool', () => {
     expect(w.find('.state-filter__label').text()).toBe('待报备')
   })
 
+  it('asks for the follow states once, for its filter and for every fission card', async () => {
+    api.routes[FISSION] = () => page([lead(3, { clueType: 0, fissionFollowState: 1 }), lead(4, { clueType: 0, fissionFollowState: 2 })])
+    const w = await mountScreen(ClueScreen, signedInAs(4))
+    expect(w.findAll('.clue-card')).toHaveLength(2)
+    expect(w.text()).toContain('已失效')
+    expect(api.to('system/dict/dictionary?code=fission_follow_state')).toHaveLength(1)
+  })
+
+  it("fetches the first cards' pictures as soon as the first page answers", async () => {
+    const images: string[] = []
+    setPrefetch({ image: (url) => void images.push(url) })
+    const avatars = [1, 2, 3, 4, 5].map((i) => lead(i, { clueType: 0, avatar: `/api/mobile/file/download/avatar-${i}` }))
+    api.routes[FISSION] = () => page(avatars)
+    await mountScreen(ClueScreen, signedInAs(4))
+    expect(images).toEqual([
+      '/api/mobile/file/download/avatar-1',
+      '/api/mobile/file/download/avatar-2',
+      '/api/mobile/file/download/avatar-3',
+    ])
+  })
+
   it('opens on reported leads with state=1 and sends clueState 0 and marketingMode "0"', async () => {
     const w = await mountScreen(ClueScreen, signedInAs(3), { state: '1' })
     expect(api.bodies(POOL)).toEqual([{ current: 1, clueState: 0, marketingMode: '0', type: 3, size: 10 }])
@@ -109,6 +131,23 @@ describe('the lead pool', () => {
     expect(api.bodies(POOL).map((b) => (b as { current: number }).current)).toEqual([1, 2, 3])
     expect(w.find('.state-filter__count').text()).toBe('待审核线索共24个')
     expect(w.text()).toContain('暂无数据')
+  })
+
+  it('keeps the count unseen until both the first page and the states have arrived, so its text never moves', async () => {
+    let answerStates: () => void = () => undefined
+    const statesArrived = new Promise<void>((r) => (answerStates = r))
+    api.routes['system/dict/dictionary'] = async (req) => {
+      await statesArrived
+      return dictionaryRoute(req)
+    }
+    const w = await mountScreen(ClueScreen, signedInAs(4))
+    const count = w.find('.state-filter__count')
+    expect(w.findAll('.clue-card')).toHaveLength(1)
+    expect(count.classes()).toContain('is-pending')
+    answerStates()
+    await settle()
+    expect(count.classes()).not.toContain('is-pending')
+    expect(count.text()).toBe('待报备线索共1个')
   })
 
   it('shows "暂无线索" for an empty first page', async () => {

@@ -1,27 +1,8 @@
 /** Fixed tables of the order screens: list tabs, status colours, payment and invoice names. */
-import { Role } from '@/api/types'
-import type { OrderListQuery } from '@/api/order'
 
-export const ORDER_PAGE_SIZE = 10
-
-/** The list tabs; the value is sent as `status`. */
-export const ORDER_TABS = [
-  { label: '全部', value: '' },
-  { label: '待付款', value: '0' },
-  { label: '已付款', value: '1' },
-  { label: '已取消', value: '2' },
-] as const
+export { listCaller, ORDER_PAGE_SIZE, ORDER_TABS } from '@/app/orderTab'
 
 export { showsGuide, statusColor } from '@/utils/orderStatus'
-
-/** The signed-in user's fields of every order-list request; the shop's id only for a merchant. */
-export function listCaller(
-  role: number,
-  userId: string | number,
-  shopId: string | number,
-): Pick<OrderListQuery, 'applicationType' | 'userId' | 'merchantId'> {
-  return { applicationType: role, userId, merchantId: role === Role.merchant ? shopId : '' }
-}
 
 export const PAY_TYPES: Readonly<Record<string, string>> = { 1: 'POS支付', 2: '余额支付' }
 
