@@ -15,6 +15,8 @@
  *   npm run bench:lighthouse -- --save DIR   also keep every Lighthouse report (JSON) in DIR
  *   npm run bench:lighthouse -- --only lead  only the entry screens whose name contains "lead"
  *                                            (the static page is always measured)
+ *   npm run bench:lighthouse -- --http1      reach the sandbox over plain HTTP/1.1 instead of
+ *                                            HTTP/2 over TLS, as a real host serves it
  */
 import { spawn, type ChildProcess } from 'node:child_process'
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
@@ -34,6 +36,7 @@ const SAVE_DIR = saveArg > 0 ? process.argv[saveArg + 1] : undefined
 const onlyArg = process.argv.indexOf('--only')
 const ONLY = onlyArg > 0 ? (process.argv[onlyArg + 1] ?? '') : ''
 const STATIC_PAGE = 'bench-static.html'
+const HTTP2 = !process.argv.includes('--http1')
 
 const TARGET = { score: 100, lcpRatio: 1.7, tbt: 30, cls: 0 }
 
@@ -81,6 +84,8 @@ async function launchChrome(profileDir: string): Promise<Chrome> {
       '--disable-component-update',
       '--disable-sync',
       '--disable-quic',
+      // The HTTP/2 front's certificate is made for the run.
+      ...(HTTP2 ? ['--ignore-certificate-errors'] : []),
       'about:blank',
     ],
     // A group of its own, so closing it ends its helper processes too (they keep writing to the profile).
@@ -303,7 +308,7 @@ function writeStaticPage(): string {
 async function main(): Promise<void> {
   buildUnlessAsked()
   const staticFile = writeStaticPage()
-  const sandbox = await sandboxForBench()
+  const sandbox = await sandboxForBench({ http2: HTTP2 })
   const profiles = new Map<Profile, string>()
   const rows: Row[] = []
   const loadBefore = loadLine()
@@ -322,7 +327,9 @@ async function main(): Promise<void> {
   }
 
   const staticLcp = median(rows[0]?.runs.map((r) => r.lcp) ?? [])
-  console.log(`\nLighthouse 12.2.3, mobile defaults (simulated 150 ms RTT, 1.6 Mbps, 4× CPU), median of ${RUNS} runs`)
+  console.log(
+    `\nLighthouse 12.2.3, mobile defaults (simulated 150 ms RTT, 1.6 Mbps, 4× CPU), median of ${RUNS} runs, ${HTTP2 ? 'HTTP/2 over TLS' : 'HTTP/1.1'}`,
+  )
   console.log(`(${loadBefore} at the start, ${loadLine()} at the end)\n`)
   const head = ['page', 'score', 'FCP', 'LCP', 'LCP÷static', 'TBT', 'CLS', 'CLS seen', 'LCP element seen (at LH size, throttled)']
   const widths = [24, 6, 9, 9, 11, 8, 7, 9, 0]
