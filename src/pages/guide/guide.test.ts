@@ -23,7 +23,7 @@ class FakeObserver {
   }
   show(index: number) {
     const target = this.targets[index]
-    if (target) this.report([{ target, isIntersecting: true } as unknown as IntersectionObserverEntry])
+    if (target) this.report([{ target, isIntersecting: true, intersectionRatio: 1 } as unknown as IntersectionObserverEntry])
   }
 }
 
