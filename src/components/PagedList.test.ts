@@ -136,7 +136,7 @@ describe('PagedList', () => {
     pending[0]?.({ records: rows(0, 10), total: 30 })
     await flushPromises()
     await scrollRowsTo(w, 600) // page 2 on its way
-    await w.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh') // the pull-down
+    await w.findComponent({ name: 'APullRefresh' }).vm.$emit('refresh') // the pull-down
     expect(fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2, 1])
     pending[2]?.({ records: rows(100, 10), total: 30 })
     await flushPromises()
