@@ -248,6 +248,14 @@ describe('PagedList windowing', () => {
     expect(shownIds(w).slice(0, 3)).toEqual([0, 1, 2])
   })
 
+  it('puts a whole first page in at once when the screen does not say how tall its rows are', async () => {
+    setFrames({ afterPaint: () => new Promise<void>(() => undefined) })
+    const fetchPage = vi.fn<Fetch>(async () => ({ records: rows(0, 10), total: 30 }))
+    const w = mountList(fetchPage)
+    await flushPromises()
+    expect(shownIds(w)).toEqual(rows(0, 10).map((r) => r.id))
+  })
+
   it('marks the rows up as articles of a feed, counted against the loaded length', async () => {
     const fetchPage = vi.fn<Fetch>(async () => ({ records: rows(0, 3), total: 3 }))
     const w = mountList(fetchPage)

@@ -59,7 +59,11 @@ export interface RowWindowOptions {
   active: Ref<boolean>
   /** Called whenever the viewport comes within `ahead` px of the last row. */
   onNearEnd: () => void
-  /** Height (px) assumed for a row not measured yet, until some row has been measured. */
+  /**
+   * Height (px) of a usual row, assumed for rows not measured yet. Given, a page's rows that fill
+   * the screen go in first and the rest once they are painted; without it a page goes in at once
+   * (too few rows could otherwise leave the screen part empty for a frame), and 120 is assumed.
+   */
   estimate?: number
   /** Distance (px) from the end of the rows at which `onNearEnd` is called. */
   ahead?: number
@@ -90,6 +94,9 @@ function scrollParent(el: HTMLElement): Scroller {
   }
   return window
 }
+
+/** Rows rendered before the first layout when nothing tells how tall they are. */
+const FIRST_ROWS = 12
 
 /**
  * How many rows go in before the list has been laid out: enough to fill a screen of `viewport` px
@@ -161,8 +168,9 @@ export function useRowWindow(options: RowWindowOptions): RowWindow {
     const feed = options.feed.value
     if (!feed) {
       // Nothing laid out yet: the rows that fill the screen, then the real window once painted.
-      const guess = heights.size > 0 ? measuredSum / heights.size : estimate
-      range.value = { start: 0, end: firstRows(count, window.innerHeight || 800, guess) }
+      const guess = heights.size > 0 ? measuredSum / heights.size : options.estimate
+      const end = guess === undefined ? Math.min(count, FIRST_ROWS) : firstRows(count, window.innerHeight || 800, guess)
+      range.value = { start: 0, end }
       ensureOffsets(keys)
       before.value = 0
       after.value = (offsets[count] ?? 0) - (offsets[range.value.end] ?? 0)
