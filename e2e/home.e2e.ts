@@ -159,6 +159,44 @@ describe('home screen per role', () => {
   })
 })
 
+describe('home banner', () => {
+  it('slides on by itself, follows a finger, and comes back to the first picture after the last', async () => {
+    const phone = await signedInPhone(DEMO.merchant)
+    try {
+      const page = phone.page
+      const banner = topScreen(page).locator('.home__banner')
+      const activeDot = () =>
+        banner.locator('.home__banner-dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('is-active')))
+      await expect.poll(() => banner.locator('.home__banner-img').count()).toBeGreaterThan(1)
+      const count = await banner.locator('.home__banner-img').count()
+      expect(await activeDot()).toBe(0)
+      await expect.poll(activeDot, { timeout: 8000, interval: 100 }).toBe(1)
+      // a finger drags the next picture in
+      const box = await banner.boundingBox()
+      if (!box) throw new Error('no banner')
+      const y = box.y + box.height / 2
+      const cdp = await page.context().newCDPSession(page)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width - 20, y }] })
+      for (let i = 1; i <= 10; i++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: box.x + box.width - 20 - (box.width * 0.8 * i) / 10, y }],
+        })
+        await page.waitForTimeout(16)
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      await cdp.detach()
+      await expect.poll(activeDot, { timeout: 3000, interval: 50 }).toBe(Math.min(2, count - 1))
+      // past the last picture the first comes again
+      await expect.poll(activeDot, { timeout: 5000 * count, interval: 100 }).toBe(0)
+      // the pictures stay in their place: nothing below the banner has moved
+      expect((await banner.boundingBox())?.y).toBe(box.y)
+    } finally {
+      await phone.close()
+    }
+  })
+})
+
 describe('entry guards', () => {
   const tapGrid = (page: Page, label: string) => topScreen(page).locator('.home-grid__item', { hasText: label }).click()
 

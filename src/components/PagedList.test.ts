@@ -136,7 +136,7 @@ describe('PagedList', () => {
     pending[0]?.({ records: rows(0, 10), total: 30 })
     await flushPromises()
     await scrollRowsTo(w, 600) // page 2 on its way
-    await w.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh') // the pull-down
+    await w.findComponent({ name: 'APullRefresh' }).vm.$emit('refresh') // the pull-down
     expect(fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2, 1])
     pending[2]?.({ records: rows(100, 10), total: 30 })
     await flushPromises()
@@ -222,6 +222,38 @@ describe('PagedList windowing', () => {
     expect(later.length).toBeLessThan(30)
     expect(later).toEqual(Array.from({ length: later.length }, (_, i) => (later[0] ?? 0) + i))
     expect(Number.parseFloat((w.find('.paged-list__space').element as HTMLElement).style.height)).toBeGreaterThan(9000)
+  })
+
+  it('renders the rows that fill the screen first and the rest of the window once they are painted', async () => {
+    let paint: () => void = () => undefined
+    setFrames({ afterPaint: () => new Promise<void>((resolve) => (paint = resolve)) })
+    const fetchPage = vi.fn<Fetch>(async () => ({ records: rows(0, 10), total: 30 }))
+    const w = mountList(fetchPage, { estimate: Math.ceil(window.innerHeight / 3) })
+    await flushPromises()
+    expect(shownIds(w)).toEqual([0, 1, 2])
+    const counted = w.findAll('[role="article"]').map((r) => [r.attributes('aria-posinset'), r.attributes('aria-setsize')])
+    expect(counted).toEqual([
+      ['1', '30'],
+      ['2', '30'],
+      ['3', '30'],
+    ])
+    // The rows still to come keep their space, so nothing below them moves when they arrive.
+    const below = (w.findAll('.paged-list__space')[1]?.element as HTMLElement).style.height
+    expect(Number.parseFloat(below)).toBeGreaterThanOrEqual(7 * Math.ceil(window.innerHeight / 3))
+    paint()
+    await flushPromises()
+    paint()
+    await flushPromises()
+    expect(shownIds(w).length).toBeGreaterThan(3)
+    expect(shownIds(w).slice(0, 3)).toEqual([0, 1, 2])
+  })
+
+  it('puts a whole first page in at once when the screen does not say how tall its rows are', async () => {
+    setFrames({ afterPaint: () => new Promise<void>(() => undefined) })
+    const fetchPage = vi.fn<Fetch>(async () => ({ records: rows(0, 10), total: 30 }))
+    const w = mountList(fetchPage)
+    await flushPromises()
+    expect(shownIds(w)).toEqual(rows(0, 10).map((r) => r.id))
   })
 
   it('marks the rows up as articles of a feed, counted against the loaded length', async () => {

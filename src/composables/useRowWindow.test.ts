@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { nextRange, rowsInBand } from './useRowWindow'
+import { firstRows, nextRange, rowsInBand } from './useRowWindow'
 
 // Rows of heights 100, 50, 200, 100: edges at 0, 100, 150, 350, 450.
 const edges = [0, 100, 150, 350, 450]
@@ -34,5 +34,17 @@ describe('nextRange', () => {
 
   it('moves when the list got shorter than the window', () => {
     expect(nextRange(current, { start: 0, end: 5 }, { start: 0, end: 8 }, 8)).toEqual({ start: 0, end: 8 })
+  })
+})
+
+describe('firstRows', () => {
+  it.each([
+    ['rows enough to fill the screen', 10, 812, 214, 4],
+    ['a partly shown row counts', 10, 812, 152, 6],
+    ['never more than there are', 3, 812, 120, 3],
+    ['at least one, however tall the rows', 10, 812, 5000, 1],
+    ['every row when no height is known', 10, 812, 0, 10],
+  ])('%s', (_name, count, viewport, height, expected) => {
+    expect(firstRows(count, viewport, height)).toBe(expected)
   })
 })

@@ -5,6 +5,7 @@
  * comes back with the same key after a reload) is placed where it really is.
  */
 import { getCurrentScope, onScopeDispose, ref, shallowRef, watch, type Ref } from 'vue'
+import { frames } from '@/platform/frames'
 
 /** Rows starting with `start` and ending before `end` are rendered. */
 export interface RowRange {
@@ -58,7 +59,11 @@ export interface RowWindowOptions {
   active: Ref<boolean>
   /** Called whenever the viewport comes within `ahead` px of the last row. */
   onNearEnd: () => void
-  /** Height (px) assumed for a row not measured yet, until some row has been measured. */
+  /**
+   * Height (px) of a usual row, assumed for rows not measured yet. Given, a page's rows that fill
+   * the screen go in first and the rest once they are painted; without it a page goes in at once
+   * (too few rows could otherwise leave the screen part empty for a frame), and 120 is assumed.
+   */
   estimate?: number
   /** Distance (px) from the end of the rows at which `onNearEnd` is called. */
   ahead?: number
@@ -90,8 +95,19 @@ function scrollParent(el: HTMLElement): Scroller {
   return window
 }
 
-/** Rows rendered before the first layout, when no position can be read yet. */
+/** Rows rendered before the first layout when nothing tells how tall they are. */
 const FIRST_ROWS = 12
+
+/**
+ * How many rows go in before the list has been laid out: enough to fill a screen of `viewport` px
+ * with rows of `rowHeight` px (the list starts below the screen's top, so they more than fill what
+ * shows), never fewer than one. The rest of the window follows once they have been painted, so
+ * the first rows of a page cost one short task instead of one long one.
+ */
+export function firstRows(count: number, viewport: number, rowHeight: number): number {
+  const fill = rowHeight > 0 ? Math.ceil(viewport / rowHeight) : count
+  return Math.min(count, Math.max(1, fill))
+}
 
 /** Windowing over an ancestor's (or the page's) scrolling, for rows of any height. */
 export function useRowWindow(options: RowWindowOptions): RowWindow {
@@ -108,6 +124,8 @@ export function useRowWindow(options: RowWindowOptions): RowWindow {
   let offsetsDirty = true
   let scroller: Scroller | null = null
   let frame = 0
+  let settling = false
+  let disposed = false
   let missedWhileHidden = false
 
   function rowHeight(key: string, guess: number): number {
@@ -149,12 +167,14 @@ export function useRowWindow(options: RowWindowOptions): RowWindow {
     }
     const feed = options.feed.value
     if (!feed) {
-      // Nothing laid out yet: the first rows, then the real window one frame later.
-      range.value = { start: 0, end: Math.min(count, FIRST_ROWS) }
+      // Nothing laid out yet: the rows that fill the screen, then the real window once painted.
+      const guess = heights.size > 0 ? measuredSum / heights.size : options.estimate
+      const end = guess === undefined ? Math.min(count, FIRST_ROWS) : firstRows(count, window.innerHeight || 800, guess)
+      range.value = { start: 0, end }
       ensureOffsets(keys)
       before.value = 0
       after.value = (offsets[count] ?? 0) - (offsets[range.value.end] ?? 0)
-      schedule()
+      settle()
       return
     }
     if (!options.active.value) {
@@ -172,6 +192,22 @@ export function useRowWindow(options: RowWindowOptions): RowWindow {
     before.value = offsets[next.start] ?? 0
     after.value = (offsets[count] ?? 0) - (offsets[next.end] ?? 0)
     if (bottom + ahead >= (offsets[count] ?? 0)) options.onNearEnd()
+  }
+
+  /**
+   * Looks at the window again once the current frame has been painted. Rows just put in are laid
+   * out by then, so reading positions costs nothing, and the rows that follow render in a task of
+   * their own instead of in the frame that lays out the first ones.
+   */
+  function settle(): void {
+    if (settling) return
+    settling = true
+    void frames()
+      .afterPaint()
+      .then(() => {
+        settling = false
+        if (!disposed) update()
+      })
   }
 
   function schedule(): void {
@@ -218,9 +254,9 @@ export function useRowWindow(options: RowWindowOptions): RowWindow {
       scroller.removeEventListener('scroll', onScroll)
       scroller = null
     }
-    // The scrolling ancestor is looked up in the next frame, not here in the middle of a render:
+    // The scrolling ancestor is looked up after the next paint, not here in the middle of a render:
     // reading its style now would force the browser to restyle the screen being built.
-    if (feed) schedule()
+    if (feed) settle()
   })
   watch(options.active, (now) => {
     if (now && missedWhileHidden) {
@@ -232,6 +268,7 @@ export function useRowWindow(options: RowWindowOptions): RowWindow {
 
   if (getCurrentScope()) {
     onScopeDispose(() => {
+      disposed = true
       sizes?.disconnect()
       scroller?.removeEventListener('scroll', onScroll)
       if (typeof window !== 'undefined') window.removeEventListener('resize', onResize)

@@ -158,7 +158,7 @@ describe('home screen', () => {
     signedIn(3)
     const w = await mountHome()
     expect(w.find('.home__banner--waiting').exists()).toBe(true)
-    expect(w.find('.van-swipe').exists()).toBe(false)
+    expect(w.find('.home__banner-track').exists()).toBe(false)
     painted()
     await flushPromises()
     expect(w.find('.home__banner--waiting').exists()).toBe(false)

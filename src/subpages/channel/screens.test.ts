@@ -146,7 +146,7 @@ describe('the channel data', () => {
     expect(w.find('.channel-data__filter').text()).toBe('同意')
     expect(api.bodies('system/external-channel-member-apply/list-my').at(-1)).toEqual({ current: 1, size: 10, applyState: 2 })
     expect(api.to('system/external-channel-member-apply/count_statistics')).toHaveLength(1)
-    await w.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await w.findComponent({ name: 'APullRefresh' }).vm.$emit('refresh')
     await settle()
     expect(api.bodies('system/external-channel-member-apply/list-my').at(-1)).toEqual({ current: 1, size: 10, applyState: 2 })
     expect(api.to('system/external-channel-member-apply/count_statistics')).toHaveLength(2)
