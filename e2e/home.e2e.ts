@@ -171,6 +171,10 @@ describe('home banner', () => {
       const count = await banner.locator('.home__banner-img').count()
       expect(await activeDot()).toBe(0)
       await expect.poll(activeDot, { timeout: 8000, interval: 100 }).toBe(1)
+      // The dot follows a picture once most of it shows, while it is still sliding in: the finger
+      // comes once it has come to rest, as a finger dragging a moving picture only stops it.
+      const track = banner.locator('.home__banner-track')
+      await expect.poll(() => track.evaluate((el) => Math.abs(el.scrollLeft - el.clientWidth) < 1), { timeout: 3000 }).toBe(true)
       // a finger drags the next picture in
       const box = await banner.boundingBox()
       if (!box) throw new Error('no banner')
