@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { nextSlide, useSnapCarousel } from './useSnapCarousel'
+import { FakeObserver } from '@/testing/intersection'
 
 describe('nextSlide', () => {
   it.each([
@@ -13,25 +14,6 @@ describe('nextSlide', () => {
     expect(nextSlide(active, count, loop)).toBe(expected)
   })
 })
-
-/** Stands in for the browser's visibility watch: the test says which slide fills the track. */
-class FakeObserver {
-  static last: FakeObserver | undefined
-  targets: Element[] = []
-  constructor(private readonly report: (entries: IntersectionObserverEntry[]) => void) {
-    FakeObserver.last = this
-  }
-  observe(el: Element) {
-    this.targets.push(el)
-  }
-  disconnect() {
-    this.targets = []
-  }
-  show(index: number) {
-    const target = this.targets[index]
-    if (target) this.report([{ target, isIntersecting: true, intersectionRatio: 1 } as unknown as IntersectionObserverEntry])
-  }
-}
 
 const Carousel = defineComponent({
   props: { count: { type: Number, required: true } },

@@ -7,25 +7,7 @@ import { go } from '@/app/nav'
 import { StorageKey } from '@/store/keys'
 import { readStored } from '@/store/persist'
 import Guide from './guide.vue'
-
-/** Stands in for the browser's visibility watch: the test says which picture fills the screen. */
-class FakeObserver {
-  static last: FakeObserver | undefined
-  targets: Element[] = []
-  constructor(private readonly report: (entries: IntersectionObserverEntry[]) => void) {
-    FakeObserver.last = this
-  }
-  observe(el: Element) {
-    this.targets.push(el)
-  }
-  disconnect() {
-    this.targets = []
-  }
-  show(index: number) {
-    const target = this.targets[index]
-    if (target) this.report([{ target, isIntersecting: true, intersectionRatio: 1 } as unknown as IntersectionObserverEntry])
-  }
-}
+import { FakeObserver } from '@/testing/intersection'
 
 let scrolled: ScrollToOptions[]
 
