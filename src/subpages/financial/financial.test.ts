@@ -469,7 +469,7 @@ describe('income screen', () => {
     const w = await mountScreen(screen, pinia)
     expect(api.to(summary)).toHaveLength(1)
     expect(api.to('financial/bonus-payment-record/account-info')).toHaveLength(1)
-    w.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    w.findComponent({ name: 'APullRefresh' }).vm.$emit('refresh')
     await settle()
     expect(api.to(summary)).toHaveLength(2)
     expect(api.bodies('financial/bonus-payment-record/account-info').at(-1)).toMatchObject({ current: 1 })
