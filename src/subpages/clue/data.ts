@@ -1,7 +1,4 @@
-/** Fixed tables of the lead screens: the lead kinds (tabs) and the mobile-number test. */
 import { PHONE_PATTERN } from '@/utils/phone'
-
-export { CLUE_KINDS, CLUE_PAGE_SIZE } from '@/app/leadPool'
 
 /**
  * The mobile-number test of the new-lead form. It takes every number the platform accepts (1, then
