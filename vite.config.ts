@@ -67,8 +67,7 @@ export default defineConfig({
             // Everything the start-up script needs stays in one file.
             { name: 'index', tags: ['$initial'], priority: 20 },
             // The UI kit's base that the entry screens use (helpers, icons, buttons with their loading
-            // mark, the touch and measuring helpers of swipes and pull-down) in one chunk instead of a
-            // dozen tiny ones. What only pop-ups, dialogs, tabs, pickers and form rows use (cells,
+            // mark, the touch and measuring helpers) in one chunk instead of a dozen tiny ones. What only pop-ups, dialogs, tabs, pickers and form rows use (cells,
             // badges, scroll locking, layering, mounting, interceptors) goes with those, so a first
             // screen that shows none of them does not load it.
             {
